@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
+interface ImportMetaEnv {
+  readonly VITE_API_HOST: string;
+  readonly VITE_FILE_HOST: string;
+  readonly VITE_TRACE_SERVICE_ID: string;
+  readonly VITE_SERVICE_PHONE: string;
+  readonly VITE_PUSH_KEY: string;
+  readonly VITE_PUSH_CHANNEL: string;
+  readonly VITE_PUSH_URL: string;
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+/** The app's version, from package.json at build time. */
+declare const __APP_VERSION__: string;

@@ -1,0 +1,15 @@
+// Starts the local service: `npm start` builds the app first, then runs this.
+import Fastify from 'fastify';
+import { service } from './app';
+import { configFromEnv } from './config';
+
+const config = configFromEnv();
+const app = Fastify({ logger: { level: process.env.LOG_LEVEL || 'info' } });
+await app.register(service, { config });
+
+const close = () => void app.close().then(() => process.exit(0));
+process.on('SIGINT', close);
+process.on('SIGTERM', close);
+
+await app.listen({ host: config.host, port: config.port });
+console.log(`Zorvane货主 is at http://${config.host}:${config.port}/`);

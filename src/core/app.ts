@@ -1,0 +1,288 @@
+// The application object: every screen calls useApp() once in its setup and gets its
+// own `app`. What a screen registers through it (listeners, timers, its progress
+// indicator, dialogs, port listeners) ends when the screen goes, that is when its
+// window closes or its frame is built again.
+import { getCurrentScope, inject, onScopeDispose } from 'vue';
+import type { UserRecord } from '../../contract/records';
+import type { Handle, Photo, PushNotice } from '../platform/types';
+import type { EventName, PageEvents, PayloadArgs } from './events';
+import type { FrameOp, Runtime, ScreenScope } from './shell/context';
+import { RUNTIME, SCOPE } from './shell/context';
+import { START, type Animation, type OpenOptions, type Params } from './shell/shell';
+import logo from '../res/logo.png';
+
+export const TOAST_MS = 2000;
+export const EXIT_TOAST = '再按一次退出';
+export const EXIT_ANIMATION_MS = 500;
+
+export type PhotoAction = (base64: string, path: string | undefined) => void;
+
+export function useApp() {
+  const rt = inject(RUNTIME);
+  const scope = inject(SCOPE);
+  if (!rt || !scope) throw new Error('useApp() is for screens the shell hosts');
+  if (!getCurrentScope()) throw new Error('useApp() belongs in a screen setup');
+  return createApp(rt, scope, onScopeDispose);
+}
+
+export type App = ReturnType<typeof createApp>;
+
+/** Builds a screen's `app`; `onEnd` registers what to do when the screen goes. */
+export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => void) => void) {
+  const { store, bus, windows, feedback, platform } = rt;
+  const owned = new Set<Handle>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let ended = false;
+
+  /** Ties a handle (a listener, a port subscription) to the screen's life. */
+  function own(handle: Handle): Handle {
+    if (ended) {
+      handle.remove();
+      return handle;
+    }
+    owned.add(handle);
+    return {
+      remove() {
+        owned.delete(handle);
+        handle.remove();
+      },
+    };
+  }
+
+  onEnd(() => {
+    ended = true;
+    for (const h of owned) h.remove();
+    owned.clear();
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+    feedback.dispose(scope.id);
+    scope.frames.clear();
+  });
+
+  function later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, ms);
+    timers.add(t);
+    return t;
+  }
+
+  function every(fn: () => void, ms: number): ReturnType<typeof setInterval> {
+    const t = setInterval(fn, ms);
+    timers.add(t);
+    return t;
+  }
+
+  function clearTimer(t: ReturnType<typeof setTimeout> | undefined): void {
+    if (t === undefined) return;
+    clearTimeout(t);
+    clearInterval(t);
+    timers.delete(t);
+  }
+
+  function openWin(name: string, page: string, params: Params = {}, options: OpenOptions = {}): void {
+    windows.open(name, page, params, options);
+  }
+
+  function photo(size: number | undefined, quality: number, action: PhotoAction): void {
+    feedback.sheet({
+      owner: scope.id,
+      title: '上传照片',
+      buttons: ['拍照', '手机相册'],
+      cancel: '取消',
+      done: (index) => {
+        if (index === null) return;
+        const source = index === 0 ? 'camera' : 'album';
+        void platform.photo.take({ source, quality, size }).then((p: Photo | null) => {
+          if (ended || !p) return;
+          if (source === 'camera' && !p.path) {
+            feedback.toast('请使用相机拍照', 'text', 'bottom', 3000);
+            return;
+          }
+          action(p.base64, p.path);
+        });
+      },
+    });
+  }
+
+  const app = {
+    config: rt.config,
+    settings: rt.settings,
+    device: rt.device,
+    /** The page parameters this screen was opened with. */
+    params: scope.params,
+    /** Whether the phone has a network connection now. */
+    online: rt.online,
+    /** Asks the phone afresh whether it is online. */
+    async checkOnline(): Promise<boolean> {
+      const connected = await platform.network.connected();
+      rt.online.value = connected;
+      return connected;
+    },
+    /** The session store, for `Ticket` and `Token`, which are read and written directly. */
+    store,
+
+    // --- stored values -------------------------------------------------------------
+    setLoginUser(user: UserRecord): void {
+      store.set('LOGINUSER_CACHE', user);
+    },
+    getLoginUser(): UserRecord | null {
+      const u = store.get('LOGINUSER_CACHE');
+      return typeof u === 'object' && u !== null ? (u as UserRecord) : null;
+    },
+    appSetCaChe(key: string, value: unknown): void {
+      store.set(key, value);
+    },
+    appGetCaChe(key: string): unknown {
+      return store.get(key);
+    },
+    appClearCaChe(key: string): void {
+      store.remove(key);
+    },
+
+    // --- windows and frames --------------------------------------------------------
+    openWin,
+    openSingPage(name: string, page: string, params: Params = {}): void {
+      openWin(name, page, params);
+    },
+    openAnimationSingPage(name: string, page: string, params: Params, type: 'movein' | 'fade', _direction?: 'from_bottom'): void {
+      // The only direction any screen asks for is from the bottom; "movein" slides up.
+      const animation: Animation = type;
+      openWin(name, page, params, { animation });
+    },
+    /** Opens the window again with new parameters, even when its name is open. */
+    reopenWin(name: string, page: string, params: Params = {}, animation: Animation = 'none'): void {
+      openWin(name, page, params, { animation, anew: true });
+    },
+    /** Closes this screen's window, or the named one. */
+    closeWin(name?: string): void {
+      windows.close(name ?? scope.win.name);
+    },
+    closeToWin(name: string): void {
+      windows.closeTo(name);
+    },
+    /** Offers an operation that this frame's window can run from its header. */
+    onOp(name: string, op: FrameOp): void {
+      scope.ops.set(name, op);
+    },
+    /** Runs an operation of one of this window's frames. */
+    execFrame(frame: string, op: string, ...args: unknown[]): unknown {
+      return scope.window?.frames.get(frame)?.ops.get(op)?.(...args);
+    },
+    /** Closes this frame, where its window lets it. */
+    closeFrame(): void {
+      scope.closeSelf?.();
+    },
+    onReopen(fn: () => void): void {
+      scope.reopened.add(fn);
+    },
+
+    // --- page events ---------------------------------------------------------------
+    send<K extends EventName>(name: K, ...payload: PayloadArgs<K>): void {
+      bus.send(name, ...payload);
+    },
+    listen<K extends EventName>(name: K, listener: (payload: PageEvents[K]) => void): Handle {
+      return own(bus.listen(name, (p) => !ended && listener(p)));
+    },
+
+    // --- timers --------------------------------------------------------------------
+    setTimeout: later,
+    setInterval: every,
+    clearTimer,
+
+    // --- feedback ------------------------------------------------------------------
+    Toast(message = '操作成功'): void {
+      feedback.toast(message, 'text', 'bottom', TOAST_MS);
+    },
+    Success(message = '操作成功'): void {
+      feedback.toast(message, 'success', 'middle', TOAST_MS);
+    },
+    Error(message = '操作失败'): void {
+      feedback.toast(message, 'fail', 'middle', TOAST_MS);
+    },
+    AuiToast(kind: 'success' | 'fail', message = ''): void {
+      if (kind === 'success') feedback.toast('提交成功', 'success', 'middle', TOAST_MS);
+      else feedback.toast(message, 'fail', 'middle', TOAST_MS);
+    },
+    Alert(message: string, onConfirm?: () => void, title = '确认', leftLabel = '取消', rightLabel = '确认', onCancel?: () => void): void {
+      feedback.dialog({
+        owner: scope.id,
+        title,
+        message,
+        width: 300,
+        left: { text: leftLabel, action: onCancel },
+        right: { text: rightLabel, action: onConfirm },
+      });
+    },
+    Loading(title = '加载中...', text = '请稍候...'): void {
+      feedback.showLoading(scope.id, title, text);
+    },
+    CloseLoading(): void {
+      feedback.hideLoading(scope.id);
+    },
+    /** Pictures of this screen load lazily; one that fails shows the fallback (the logo unless given). */
+    LazyLoading(fallback: string = logo): void {
+      scope.view.fallback = fallback;
+    },
+    /** Sets the pull-down header; the action asks page 1 again and calls refreshDone(). */
+    DownLoding(action: () => void): void {
+      scope.view.refresh = action;
+    },
+    refreshDone(): void {
+      scope.view.refreshing = false;
+    },
+    /** Runs when the screen's list is scrolled to its very bottom. */
+    onBottom(fn: () => void): void {
+      scope.bottom.add(fn);
+    },
+    /** Double-back exit: the first back press warns, any later one leaves the app. */
+    exitAppListener(): void {
+      let warned = false;
+      own(
+        windows.interceptBack(scope.win.name, () => {
+          if (!warned) {
+            warned = true;
+            feedback.toast(EXIT_TOAST, 'text', 'bottom', TOAST_MS);
+            return;
+          }
+          windows.leaving.value = true;
+          // The exit outlives the screen on purpose: the app is going.
+          setTimeout(() => platform.system.exit(), EXIT_ANIMATION_MS);
+        }),
+      );
+    },
+    Telll(number?: string): void {
+      platform.dialer.call(number || '114');
+    },
+    UpImg(action: PhotoAction): void {
+      photo(undefined, 50, action);
+    },
+    UpLogoImg(action: PhotoAction): void {
+      photo(400, 100, action);
+    },
+
+    // --- the phone shell -----------------------------------------------------------
+    onPushTapped(listener: (notice: PushNotice) => void): Handle {
+      return own(platform.push.onTapped(listener));
+    },
+    onPushReceived(listener: (notice: PushNotice) => void): Handle {
+      return own(platform.push.onReceived(listener));
+    },
+    onPause(listener: () => void): Handle {
+      return own(platform.system.onPause(listener));
+    },
+    onResume(listener: () => void): Handle {
+      return own(platform.system.onResume(listener));
+    },
+    setStatusBar(style: 'dark' | 'light'): void {
+      platform.system.setStatusBar(style);
+    },
+    push: platform.push,
+    system: platform.system,
+    own,
+    /** The start screen's window name. */
+    START,
+  };
+  return app;
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest';
+import { START, WindowStack } from './shell';
+
+function stack(...names: string[]) {
+  const w = new WindowStack();
+  w.open(START, START);
+  for (const n of names) w.open(n, `pages/${n}`, { n });
+  return w;
+}
+
+describe('window stack', () => {
+  it('brings an open name forward with its old parameters', () => {
+    const w = stack('a', 'b');
+    w.open('a', 'pages/a', { n: 'new' });
+    expect(w.names()).toEqual([START, 'b', 'a']);
+    expect(w.find('a')?.params).toEqual({ n: 'a' });
+    expect(w.find('a')?.opened).toBe(2);
+  });
+
+  it('opens anew with new parameters when asked, as a new build', () => {
+    const w = stack('a', 'b');
+    const oldKey = w.find('a')?.key;
+    w.open('a', 'pages/a', { n: 'B' }, { anew: true });
+    expect(w.names()).toEqual([START, 'b', 'a']);
+    expect(w.find('a')?.params).toEqual({ n: 'B' });
+    expect(w.find('a')?.key).not.toBe(oldKey);
+  });
+
+  it('closes the top, a named window, or back to a name', () => {
+    const w = stack('a', 'b', 'c', 'd');
+    w.close();
+    expect(w.names()).toEqual([START, 'a', 'b', 'c']);
+    w.close('b');
+    expect(w.names()).toEqual([START, 'a', 'c']);
+    w.open('e', 'pages/e');
+    w.closeTo('a');
+    expect(w.names()).toEqual([START, 'a']);
+    w.closeTo('missing');
+    expect(w.names()).toEqual([START, 'a']);
+  });
+
+  it('never closes the start screen', () => {
+    const w = stack('a');
+    w.closeTo(START);
+    w.close();
+    w.close(START);
+    expect(w.names()).toEqual([START]);
+  });
+
+  it('sends the back key to the top window: its own handler, or closing it', () => {
+    const w = stack('index', 'detail');
+    const exit = vi.fn();
+    w.interceptBack('index', exit);
+    w.back();
+    expect(w.names()).toEqual([START, 'index']);
+    w.back();
+    expect(exit).toHaveBeenCalledOnce();
+    expect(w.names()).toEqual([START, 'index']);
+  });
+});

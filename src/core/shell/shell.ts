@@ -1,0 +1,91 @@
+// The phone shell's window model: a stack of named windows. Windows are drawn in the
+// order they were built and stacked by `z`, so bringing one forward never moves it in
+// the page and a covered window keeps its state, scroll positions included.
+import { computed, reactive, ref } from 'vue';
+import type { Handle } from '../../platform/types';
+
+export type Animation = 'none' | 'movein' | 'fade';
+export type Params = Record<string, unknown>;
+
+export interface WinEntry {
+  name: string;
+  page: string;
+  params: Params;
+  animation: Animation;
+  /** Identity of this build of the window; a window opened anew gets a new one. */
+  key: number;
+  z: number;
+  /** How many times the window was opened (built or brought forward). */
+  opened: number;
+}
+
+export interface OpenOptions {
+  animation?: Animation;
+  /** Build the window again with these parameters even if its name is open. */
+  anew?: boolean;
+}
+
+/** The start screen: the bottom window, never closed. */
+export const START = 'main';
+
+export class WindowStack {
+  readonly entries = reactive<WinEntry[]>([]);
+  readonly top = computed(() => this.entries.reduce<WinEntry | undefined>((t, e) => (!t || e.z > t.z ? e : t), undefined));
+  /** Set while the app leaves (the exit animation). */
+  readonly leaving = ref(false);
+  private seq = 0;
+  private readonly backHandlers = new Map<string, () => void>();
+
+  /** Names from the bottom window to the top one. */
+  names(): string[] {
+    return [...this.entries].sort((a, b) => a.z - b.z).map((e) => e.name);
+  }
+
+  find(name: string): WinEntry | undefined {
+    return this.entries.find((e) => e.name === name);
+  }
+
+  open(name: string, page: string, params: Params = {}, options: OpenOptions = {}): void {
+    const open = this.find(name);
+    if (open && !options.anew) {
+      open.z = ++this.seq;
+      open.opened++;
+      return;
+    }
+    if (open) this.drop(open);
+    this.entries.push({ name, page, params, animation: options.animation ?? 'none', key: ++this.seq, z: this.seq, opened: 1 });
+  }
+
+  /** Closes the named window, or the top one. The start screen stays. */
+  close(name?: string): void {
+    const entry = name === undefined ? this.top.value : this.find(name);
+    if (entry && entry.name !== START) this.drop(entry);
+  }
+
+  /** Closes every window above the named one; nothing when it is not open. */
+  closeTo(name: string): void {
+    const target = this.find(name);
+    if (!target) return;
+    for (const e of this.entries.filter((w) => w.z > target.z)) this.drop(e);
+  }
+
+  /** Lets a window take the back key instead of being closed by it. */
+  interceptBack(name: string, handler: () => void): Handle {
+    this.backHandlers.set(name, handler);
+    return { remove: () => this.backHandlers.get(name) === handler && this.backHandlers.delete(name) };
+  }
+
+  back(): void {
+    const top = this.top.value;
+    if (!top) return;
+    const handler = this.backHandlers.get(top.name);
+    if (handler) handler();
+    else this.close(top.name);
+  }
+
+  private drop(entry: WinEntry): void {
+    this.backHandlers.delete(entry.name);
+    const i = this.entries.indexOf(entry);
+    if (i >= 0) this.entries.splice(i, 1);
+  }
+}

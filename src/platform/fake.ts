@@ -1,0 +1,119 @@
+// The platform for tests: plain in-memory fakes that record what was asked of them
+// and let a test play the phone's side (a back press, a tapped notice, going offline).
+import type { DeviceInfo, Handle, Photo, PhotoOptions, Platform, PushNotice } from './types';
+
+function emitter<T>() {
+  const set = new Set<(v: T) => void>();
+  return {
+    add(l: (v: T) => void): Handle {
+      set.add(l);
+      return { remove: () => set.delete(l) };
+    },
+    emit(v: T) {
+      for (const l of [...set]) l(v);
+    },
+    get size() {
+      return set.size;
+    },
+  };
+}
+
+export interface FakePlatformOptions {
+  stored?: Record<string, string>;
+  device?: Partial<DeviceInfo>;
+  connected?: boolean;
+  welcomeSeen?: boolean;
+  /** What the camera or album gives; null is the user backing out. */
+  photo?: Photo | null;
+  /** Status codes the push service answers to successive binds; 0 once the list runs out. */
+  bindStatuses?: number[];
+}
+
+export function fakePlatform(options: FakePlatformOptions = {}) {
+  const kvData = new Map<string, string>(Object.entries(options.stored ?? {}));
+  const net = emitter<boolean>();
+  const back = emitter<void>();
+  const pause = emitter<void>();
+  const resume = emitter<void>();
+  const received = emitter<PushNotice>();
+  const tapped = emitter<PushNotice>();
+  const bindStatuses = [...(options.bindStatuses ?? [])];
+  const state = {
+    connected: options.connected ?? true,
+    welcomeSeen: options.welcomeSeen ?? true,
+    photo: options.photo === undefined ? ({ base64: 'data:image/jpeg;base64,/9j/2w==', path: '/tmp/photo.jpg' } as Photo | null) : options.photo,
+  };
+  const calls = {
+    dialed: [] as string[],
+    photos: [] as PhotoOptions[],
+    binds: [] as { alias: string; tags: string[] }[],
+    permissions: [] as string[][],
+    push: [] as ('pause' | 'resume')[],
+    statusBar: [] as ('dark' | 'light')[],
+    exited: 0,
+  };
+
+  const platform: Platform = {
+    kv: {
+      load: async () => Object.fromEntries(kvData),
+      set: async (k, v) => void kvData.set(k, v),
+      remove: async (k) => void kvData.delete(k),
+      clear: async () => kvData.clear(),
+    },
+    device: {
+      info: async () => ({ id: 'device-0001', systemType: 'android', systemVersion: '13', appVersion: '0.1.0', ...options.device }),
+    },
+    network: {
+      connected: async () => state.connected,
+      onChange: net.add,
+    },
+    photo: {
+      take: async (o) => {
+        calls.photos.push(o);
+        return state.photo;
+      },
+    },
+    dialer: { call: (n) => void calls.dialed.push(n) },
+    push: {
+      bindAlias: async (alias, tags) => {
+        calls.binds.push({ alias, tags });
+        return bindStatuses.shift() ?? 0;
+      },
+      onReceived: received.add,
+      onTapped: tapped.add,
+      pause: () => void calls.push.push('pause'),
+      resume: () => void calls.push.push('resume'),
+    },
+    system: {
+      onBack: back.add,
+      onPause: pause.add,
+      onResume: resume.add,
+      requestPermissions: async (names) => void calls.permissions.push(names),
+      setStatusBar: (style) => void calls.statusBar.push(style),
+      welcomeSeen: async () => state.welcomeSeen,
+      markWelcomeSeen: () => void (state.welcomeSeen = true),
+      exit: () => void calls.exited++,
+    },
+  };
+
+  return {
+    platform,
+    calls,
+    /** The persistent store as the phone holds it. */
+    stored: kvData,
+    setConnected(connected: boolean) {
+      state.connected = connected;
+      net.emit(connected);
+    },
+    pressBack: () => back.emit(),
+    goBackground: () => pause.emit(),
+    comeBack: () => resume.emit(),
+    tapNotice: (n: PushNotice) => tapped.emit(n),
+    receiveNotice: (n: PushNotice) => received.emit(n),
+    setPhoto(p: Photo | null) {
+      state.photo = p;
+    },
+  };
+}
+
+export type FakePlatform = ReturnType<typeof fakePlatform>;

@@ -1,0 +1,101 @@
+// The phone's services as the app sees them. Each port has a web adapter (web.ts)
+// and a fake for tests (fake.ts); screens reach them only through `app`.
+
+export interface Handle {
+  remove(): void;
+}
+
+/** Persistent texts by key, shared by every screen, surviving restarts. */
+export interface KeyValuePort {
+  /** Every stored pair, read once when the app starts. */
+  load(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export type SystemType = 'android' | 'ios' | 'web';
+
+export interface DeviceInfo {
+  /** The phone's unique identifier; stable across restarts. */
+  id: string;
+  systemType: SystemType;
+  systemVersion: string;
+  appVersion: string;
+}
+
+export interface DevicePort {
+  info(): Promise<DeviceInfo>;
+}
+
+export interface NetworkPort {
+  connected(): Promise<boolean>;
+  onChange(listener: (connected: boolean) => void): Handle;
+}
+
+export interface PhotoOptions {
+  source: 'camera' | 'album';
+  /** JPEG quality, 1–100. */
+  quality: number;
+  /** Scale to this square size (the logo), otherwise the picture's own size. */
+  size?: number;
+}
+
+export interface Photo {
+  /** JPEG as base64 text, with its data-URL prefix. */
+  base64: string;
+  /** Where the picture file lies; absent when the camera gave none. */
+  path?: string;
+}
+
+export interface PhotoPort {
+  /** Null when the user backed out of the camera or the album. */
+  take(options: PhotoOptions): Promise<Photo | null>;
+}
+
+export interface DialerPort {
+  /** Opens the phone's call prompt for the number. */
+  call(number: string): void;
+}
+
+export interface PushNotice {
+  id?: string;
+  title?: string;
+  content?: string;
+  extras?: Record<string, unknown>;
+}
+
+export interface PushPort {
+  /** Binds this phone to an alias and tags; resolves to the push service's status code (0 = bound). */
+  bindAlias(alias: string, tags: string[]): Promise<number>;
+  /** A notice that arrived while the app runs. */
+  onReceived(listener: (notice: PushNotice) => void): Handle;
+  /** A notice the user tapped (Android delivers it as the app opened from outside, iOS as a tap; both come here). */
+  onTapped(listener: (notice: PushNotice) => void): Handle;
+  pause(): void;
+  resume(): void;
+}
+
+/** The phone shell itself: back key, background and foreground, permissions, leaving the app. */
+export interface SystemPort {
+  onBack(listener: () => void): Handle;
+  onPause(listener: () => void): Handle;
+  onResume(listener: () => void): Handle;
+  requestPermissions(names: string[]): Promise<void>;
+  /** Dark or light status-bar text. */
+  setStatusBar(style: 'dark' | 'light'): void;
+  /** Whether the welcome pictures were shown on this phone before; kept apart from the session store. */
+  welcomeSeen(): Promise<boolean>;
+  markWelcomeSeen(): void;
+  exit(): void;
+}
+
+export interface Platform {
+  kv: KeyValuePort;
+  device: DevicePort;
+  network: NetworkPort;
+  photo: PhotoPort;
+  dialer: DialerPort;
+  push: PushPort;
+  system: SystemPort;
+}

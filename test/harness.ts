@@ -1,0 +1,138 @@
+/// <reference types="node" />
+// One way to run the whole app in a test: the real shell and screens on the fake
+// platform, with fake timers, tapped and read by the texts a user sees.
+import { nextTick, type App as VueApp, type Component } from 'vue';
+import { vi } from 'vitest';
+import type { Settings } from '../src/core/config';
+import { createRuntime, mountShell } from '../src/core/shell/runtime';
+import type { Runtime } from '../src/core/shell/context';
+import { fakePlatform, type FakePlatformOptions } from '../src/platform/fake';
+import { preloadPages, resolvePage } from '../src/screens/pages';
+
+export const TEST_SETTINGS: Settings = {
+  apiHost: 'http://api.test/api/',
+  fileHost: 'http://api.test/files/',
+  traceServiceId: 214508,
+  servicePhone: '4008008899',
+};
+
+export interface MountOptions extends Omit<FakePlatformOptions, 'stored'> {
+  /** Values in the store at start, as screens would have written them. */
+  stored?: Record<string, unknown>;
+  /** Extra pages for the test, by page path. */
+  pages?: Record<string, Component>;
+}
+
+const mounted = new Set<{ vue: VueApp; el: Element }>();
+
+export function unmountAll(): void {
+  for (const m of mounted) {
+    m.vue.unmount();
+    m.el.remove();
+  }
+  mounted.clear();
+  document.body.replaceChildren();
+}
+
+/** Lets promises, module loads and Vue's updates run until the app is still. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await new Promise<void>((r) => setImmediate(r));
+    await nextTick();
+  }
+}
+
+function visible(el: Element): boolean {
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    if (e instanceof HTMLElement && e.style.display === 'none') return false;
+    if (e.hasAttribute('inert')) return false;
+  }
+  return true;
+}
+
+/** The parts of the page a user can see and touch: the top window and what floats over it. */
+function surfaces(): Element[] {
+  const top = [...document.querySelectorAll('section.window')].filter((w) => !w.hasAttribute('inert'));
+  const floating = [...document.querySelectorAll('.van-popup, .feedback, .welcome, .push-banner')];
+  return [...floating.reverse(), ...top];
+}
+
+export async function mountApp(options: MountOptions = {}) {
+  await preloadPages();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  const stored = Object.fromEntries(Object.entries(options.stored ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
+  const fake = fakePlatform({ ...options, stored });
+  const pages = options.pages ?? {};
+  const runtime: Runtime = await createRuntime(fake.platform, TEST_SETTINGS, (page) => pages[page] ?? resolvePage(page));
+  const el = document.createElement('div');
+  el.id = 'app';
+  document.body.append(el);
+  const vue = mountShell(el, runtime);
+  mounted.add({ vue, el });
+  await settle();
+
+  /** The deepest visible element whose whole text is `text`, on a surface the user can reach. */
+  function find(text: string): HTMLElement | null {
+    for (const surface of surfaces()) {
+      const all = [surface, ...surface.querySelectorAll('*')].filter(
+        (e): e is HTMLElement => e instanceof HTMLElement && visible(e) && (e.textContent ?? '').trim() === text,
+      );
+      const deepest = all.filter((e) => !all.some((o) => o !== e && e.contains(o)));
+      const hit = deepest.at(-1);
+      if (hit) return hit;
+    }
+    return null;
+  }
+
+  const h = {
+    runtime,
+    fake,
+    el,
+    settle,
+    /** Taps what reads `text` (a button, a tab, a row); fails when nothing does. */
+    async tap(text: string) {
+      const target = find(text);
+      if (!target) throw new Error(`nothing reads "${text}"; the screen shows: ${h.text()}`);
+      target.click();
+      await settle();
+    },
+    /** Whether the user can see an element reading exactly `text`. */
+    sees(text: string): boolean {
+      return find(text) !== null;
+    },
+    /** All the text the user can see, top surface first. */
+    text(): string {
+      return surfaces()
+        .filter(visible)
+        .map((s) => s.textContent ?? '')
+        .join(' ')
+        .replace(/\s+/g, ' ')
+        .trim();
+    },
+    toasts(): string[] {
+      return [...document.querySelectorAll('.feedback-toast')].map((t) => (t.textContent ?? '').trim());
+    },
+    /** Window names, bottom to top. */
+    windows: () => runtime.windows.names(),
+    top: () => runtime.windows.top.value,
+    title: () => document.querySelector('section.window:not([inert]) .win-header-title')?.textContent?.trim() ?? '',
+    /** The frame shown in the top window's content, by its name. */
+    shownFrames(): string[] {
+      const top = document.querySelector('section.window:not([inert])');
+      return [...(top?.querySelectorAll<HTMLElement>('[data-frame]') ?? [])].filter(visible).map((f) => f.dataset.frame ?? '');
+    },
+    async advance(ms: number) {
+      await vi.advanceTimersByTimeAsync(ms);
+      await settle();
+    },
+    async back() {
+      fake.pressBack();
+      await settle();
+    },
+    /** Stored value as a screen reads it. */
+    stored: (key: string) => runtime.store.get(key),
+  };
+  return h;
+}
+
+export type Harness = Awaited<ReturnType<typeof mountApp>>;
