@@ -8,10 +8,11 @@ import { createRuntime, mountShell } from '../src/core/shell/runtime';
 import type { Runtime } from '../src/core/shell/context';
 import { fakePlatform, type FakePlatformOptions } from '../src/platform/fake';
 import { preloadPages, resolvePage } from '../src/screens/pages';
+import { API, FILES, script, seen, unhandled, type Answer, type Seen } from './replies';
 
 export const TEST_SETTINGS: Settings = {
-  apiHost: 'http://api.test/api/',
-  fileHost: 'http://api.test/files/',
+  apiHost: API,
+  fileHost: FILES,
   traceServiceId: 214508,
   servicePhone: '4008008899',
 };
@@ -129,6 +130,15 @@ export async function mountApp(options: MountOptions = {}) {
       fake.pressBack();
       await settle();
     },
+    /** Scripts the service's next answers to a path (`files:` in front for the file host). */
+    reply(path: string, ...answers: Answer[]) {
+      script(path, ...answers);
+    },
+    /** Requests the app made, oldest first; with a path, only those to it. */
+    requests(path?: string): Seen[] {
+      return path === undefined ? [...seen] : seen.filter((r) => r.path === path);
+    },
+    unhandled: () => [...unhandled],
     /** Stored value as a screen reads it. */
     stored: (key: string) => runtime.store.get(key),
   };
@@ -136,3 +146,23 @@ export async function mountApp(options: MountOptions = {}) {
 }
 
 export type Harness = Awaited<ReturnType<typeof mountApp>>;
+
+/**
+ * The app with one test page open in a window of its own, whose `app` the test drives
+ * directly; for the core's own behaviour, where no real screen shows it yet.
+ */
+export async function mountProbe(options: MountOptions = {}, params: Record<string, unknown> = {}) {
+  const { defineComponent, h: render } = await import('vue');
+  const { useApp } = await import('../src/core/app');
+  let app!: import('../src/core/app').App;
+  const probe = defineComponent({
+    setup() {
+      app = useApp();
+      return () => render('p', 'probe');
+    },
+  });
+  const h = await mountApp({ ...options, pages: { ...options.pages, 'test/probe': probe } });
+  h.runtime.windows.open('probe', 'test/probe', params);
+  await h.settle();
+  return { h, app };
+}

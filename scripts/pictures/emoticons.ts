@@ -203,7 +203,7 @@ export const EMOTICONS: [string, Recipe][] = [
       extras: [rect(-12, 4, 24, 12, 3, '#222'), line('M-8.5 7.5l-1 6M-6 7.5l-1 6M-10.5 9.5h5.5M-11 12h5.5', '#fff', 1.2), circle(1, 10, 2.6, 'none', { stroke: '#fff', 'stroke-width': 1.2 }), line('M8 7v4.5', '#fff', 1.5), circle(8, 13.6, 0.9, '#fff')],
     }),
   ],
-  ['疑问', () => [face({ eyes: 'dot', brows: 'quizzical', mouth: 'tiny' }, 24, 31, 0.86), question(46, 13, 1.2)]],
+  ['疑问', () => [face({ eyes: 'dot', brows: 'quizzical', mouth: 'tiny' }, 24, 31, 0.86), question(46, 16, 1.2)]],
   ['嘘', faceOnly({ eyes: 'side', look: -1, mouth: 'o', extras: [finger(2, 20, 0, 0.9)] })],
   [
     '晕',

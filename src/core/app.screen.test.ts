@@ -1,25 +1,7 @@
-import { defineComponent, h as render } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { mountApp } from '../../test/harness';
-import { useApp, type App } from './app';
+import { mountProbe } from '../../test/harness';
 
-/** A page that hands its `app` to the test and shows one line of text. */
-function probe(onApp: (app: App) => void) {
-  return defineComponent({
-    setup() {
-      onApp(useApp());
-      return () => render('p', 'probe');
-    },
-  });
-}
-
-async function withProbe() {
-  let app!: App;
-  const h = await mountApp({ pages: { 'test/probe': probe((a) => (app = a)) } });
-  h.runtime.windows.open('probe', 'test/probe', { id: 3 });
-  await h.settle();
-  return { h, app };
-}
+const withProbe = () => mountProbe({}, { id: 3 });
 
 describe('feedback', () => {
   it('shows toasts with their defaults for their durations', async () => {

@@ -8,6 +8,7 @@ import type { Handle, Photo, PushNotice } from '../platform/types';
 import type { EventName, PageEvents, PayloadArgs } from './events';
 import type { FrameOp, Runtime, ScreenScope } from './shell/context';
 import { RUNTIME, SCOPE } from './shell/context';
+import { createHttp } from './http';
 import { START, type Animation, type OpenOptions, type Params } from './shell/shell';
 import logo from '../res/logo.png';
 
@@ -106,8 +107,20 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     });
   }
 
+  const http = createHttp(rt, {
+    showProgress: () => feedback.showLoading(scope.id, '加载中', '请稍后'),
+    hideProgress: () => feedback.hideLoading(scope.id),
+    ended: () => ended,
+  });
+
   const app = {
     config: rt.config,
+    // --- the server ----------------------------------------------------------------
+    post: http.post,
+    get: http.get,
+    upload: http.upload,
+    /** Visitor mode's unauthenticated GET; `useVisitor()` offers it as `get`. */
+    visitorGet: http.visitorGet,
     settings: rt.settings,
     device: rt.device,
     /** The page parameters this screen was opened with. */

@@ -1,15 +1,18 @@
 // The visitor object: what visitor mode adds to `app`.
 import { inject } from 'vue';
+import type { App } from './app';
 import { RUNTIME, SCOPE } from './shell/context';
 import visitorPicture from '../res/visitor_alert.svg';
 
 export const LOGIN_PROMPT = '您需要登陆后才能进行操作';
 
-export function useVisitor() {
+/** Takes the screen's `app`, so the visitor's requests share its indicator and its life. */
+export function useVisitor(app: App) {
   const rt = inject(RUNTIME);
   const scope = inject(SCOPE);
   if (!rt || !scope) throw new Error('useVisitor() is for screens the shell hosts');
   return {
+    get: app.visitorGet,
     /** The login prompt: "去登陆" opens the login window. */
     alert(): void {
       rt.feedback.dialog({

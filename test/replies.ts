@@ -1,0 +1,89 @@
+// Scripted replies of the Zorvane service for screen tests (msw). Every request the app
+// makes is recorded; an unscripted one is answered 404 and recorded as unhandled.
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { setupServer } from 'msw/node';
+
+export const API = 'http://api.test/api/';
+export const FILES = 'http://api.test/files/';
+
+/** How the service answers one request. */
+export type Answer =
+  | { json: unknown; status?: number }
+  | { body: string; status?: number }
+  | { status: number }
+  /** No answer at all, until the app gives up. */
+  | { hang: true }
+  | ((req: Seen) => Answer);
+
+export interface Seen {
+  method: string;
+  host: 'api' | 'files';
+  /** The path after the host, as the app wrote it (`/v1/login` keeps its own slash). */
+  path: string;
+  params: Record<string, string>;
+  headers: Record<string, string>;
+  files: string[];
+}
+
+const scripts = new Map<string, Answer[]>();
+export const seen: Seen[] = [];
+export const unhandled: Seen[] = [];
+
+function key(host: string, path: string) {
+  return `${host} ${path}`;
+}
+
+/** Answers the next requests to `path` in turn; the last answer repeats. */
+export function script(path: string, ...answers: Answer[]): void {
+  scripts.set(key(path.startsWith('files:') ? 'files' : 'api', path.replace(/^files:/, '')), answers);
+}
+
+export function resetReplies(): void {
+  scripts.clear();
+  seen.length = 0;
+  unhandled.length = 0;
+}
+
+async function read(request: Request): Promise<{ params: Record<string, string>; files: string[] }> {
+  const url = new URL(request.url);
+  const params: Record<string, string> = Object.fromEntries(url.searchParams);
+  const files: string[] = [];
+  if (request.method !== 'GET') {
+    const type = request.headers.get('content-type') ?? '';
+    if (type.includes('multipart/form-data')) {
+      for (const [k, v] of await request.formData()) {
+        if (typeof v === 'string') params[k] = v;
+        else files.push(k);
+      }
+    } else Object.assign(params, Object.fromEntries(new URLSearchParams(await request.text())));
+  }
+  return { params, files };
+}
+
+function respond(a: Exclude<Answer, (req: Seen) => Answer>): Response | Promise<Response> {
+  // Never answered: the app's own time-out (an aborted fetch) ends it.
+  if ('hang' in a) return new Promise<Response>(() => {});
+  if ('json' in a) return HttpResponse.json(a.json as JsonBodyType, { status: a.status ?? 200 });
+  if ('body' in a) return new HttpResponse(a.body, { status: a.status ?? 200, headers: { 'content-type': 'text/html' } });
+  return new HttpResponse(null, { status: a.status });
+}
+
+export const mockService = setupServer(
+  http.all('http://api.test/*', async ({ request }) => {
+    const url = new URL(request.url);
+    const host = url.pathname.startsWith('/files/') ? 'files' : 'api';
+    const path = url.pathname.slice(host === 'files' ? '/files/'.length : '/api/'.length);
+    const { params, files } = await read(request);
+    const headers = Object.fromEntries([...request.headers].map(([k, v]) => [k.toLowerCase(), v]));
+    const req: Seen = { method: request.method, host, path, params, headers, files };
+    seen.push(req);
+    const list = scripts.get(key(host, path));
+    if (!list?.length) {
+      unhandled.push(req);
+      return new HttpResponse(null, { status: 404 });
+    }
+    let answer = list.length > 1 ? list.shift()! : list[0]!;
+    while (typeof answer === 'function') answer = answer(req);
+    return respond(answer);
+  }),
+);
