@@ -126,6 +126,20 @@ export async function mountApp(options: MountOptions = {}) {
       await vi.advanceTimersByTimeAsync(ms);
       await settle();
     },
+    /** Scrolls a frame of the top window from its top to its very bottom. */
+    async scrollToBottom(frame: string) {
+      const el = document.querySelector<HTMLElement>(`section.window:not([inert]) [data-frame="${frame}"]`);
+      if (!el) throw new Error(`no frame ${frame} in the top window`);
+      const at = (top: number) => {
+        Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 });
+        Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
+        Object.defineProperty(el, 'scrollTop', { configurable: true, value: top });
+        el.dispatchEvent(new Event('scroll'));
+      };
+      at(0);
+      at(1200);
+      await settle();
+    },
     async back() {
       fake.pressBack();
       await settle();

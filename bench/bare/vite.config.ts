@@ -13,5 +13,7 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('../.out/bare', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
+    // The built page lies under bench/, which the linter walks; it is minified vendor code.
+    rolldownOptions: { output: { postBanner: '/* eslint-disable */' } },
   },
 });
