@@ -97,6 +97,24 @@ export async function mountApp(options: MountOptions = {}) {
       target.click();
       await settle();
     },
+    /** Types into the field labelled or hinted `label`, as a keyboard would, one input event per character. */
+    async type(label: string, text: string) {
+      const field = [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].find(
+        (f) => visible(f) && (f.getAttribute('aria-label') === label || f.placeholder === label),
+      );
+      if (!field) throw new Error(`no field "${label}"`);
+      for (const ch of text) {
+        field.value += ch;
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        await nextTick();
+      }
+      await settle();
+    },
+    /** The text in the field labelled or hinted `label`. */
+    field(label: string): string {
+      const f = [...document.querySelectorAll<HTMLInputElement>('input, textarea')].find((x) => visible(x) && (x.getAttribute('aria-label') === label || x.placeholder === label));
+      return f?.value ?? '';
+    },
     /** Whether the user can see an element reading exactly `text`. */
     sees(text: string): boolean {
       return find(text) !== null;

@@ -187,9 +187,6 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     closeFrame(): void {
       scope.closeSelf?.();
     },
-    onReopen(fn: () => void): void {
-      scope.reopened.add(fn);
-    },
 
     // --- page events ---------------------------------------------------------------
     send<K extends EventName>(name: K, ...payload: PayloadArgs<K>): void {

@@ -47,8 +47,6 @@ export interface ScreenScope {
     fallback: string | null;
   };
   bottom: Set<() => void>;
-  /** Runs when the window is brought forward by a second opening. */
-  reopened: Set<() => void>;
   /** Closes this frame, when its host lets it close itself. */
   closeSelf: (() => void) | null;
 }
@@ -70,7 +68,6 @@ export function makeScope(page: string, win: WinEntry, params: Params, parent: S
     window: null,
     view: reactive({ refresh: null, refreshing: false, fallback: null }),
     bottom: new Set(),
-    reopened: new Set(),
     closeSelf: null,
   };
   scope.window = parent ?? scope;

@@ -14,7 +14,6 @@ describe('window stack', () => {
     w.open('a', 'pages/a', { n: 'new' });
     expect(w.names()).toEqual([START, 'b', 'a']);
     expect(w.find('a')?.params).toEqual({ n: 'a' });
-    expect(w.find('a')?.opened).toBe(2);
   });
 
   it('opens anew with new parameters when asked, as a new build', () => {

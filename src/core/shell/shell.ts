@@ -15,8 +15,6 @@ export interface WinEntry {
   /** Identity of this build of the window; a window opened anew gets a new one. */
   key: number;
   z: number;
-  /** How many times the window was opened (built or brought forward). */
-  opened: number;
 }
 
 export interface OpenOptions {
@@ -49,11 +47,10 @@ export class WindowStack {
     const open = this.find(name);
     if (open && !options.anew) {
       open.z = ++this.seq;
-      open.opened++;
       return;
     }
     if (open) this.drop(open);
-    this.entries.push({ name, page, params, animation: options.animation ?? 'none', key: ++this.seq, z: this.seq, opened: 1 });
+    this.entries.push({ name, page, params, animation: options.animation ?? 'none', key: ++this.seq, z: this.seq });
   }
 
   /** Closes the named window, or the top one. The start screen stays. */
