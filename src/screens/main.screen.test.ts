@@ -46,7 +46,7 @@ describe('start screen', () => {
   });
 
   it('opens the login window 500 ms after every session end', async () => {
-    const h = await mountApp({ stored: LOGGED_IN });
+    const h = await mountApp({ stored: { Token: 'im-1' } });
     h.runtime.bus.send('noToken');
     await h.advance(499);
     expect(h.windows()).not.toContain('login');
