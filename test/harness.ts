@@ -59,7 +59,8 @@ function surfaces(): Element[] {
 }
 
 export async function mountApp(options: MountOptions = {}) {
-  await preloadPages();
+  // Modules the app loads on demand are loaded up front, so a test never waits on one.
+  await Promise.all([preloadPages(), import('../src/core/feedbackDialogs')]);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   const stored = Object.fromEntries(Object.entries(options.stored ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
   const fake = fakePlatform({ ...options, stored });
@@ -146,7 +147,7 @@ export async function mountApp(options: MountOptions = {}) {
     },
     /** Scrolls a frame of the top window from its top to its very bottom. */
     async scrollToBottom(frame: string) {
-      const el = document.querySelector<HTMLElement>(`section.window:not([inert]) [data-frame="${frame}"]`);
+      const el = document.querySelector<HTMLElement>(`section.window:not([inert]) [data-frame="${frame}"] > .frame`);
       if (!el) throw new Error(`no frame ${frame} in the top window`);
       const at = (top: number) => {
         Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 });

@@ -14,6 +14,5 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     // The built page lies under bench/, which the linter walks; it is minified vendor code.
-    rolldownOptions: { output: { postBanner: '/* eslint-disable */' } },
   },
 });

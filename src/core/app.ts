@@ -125,6 +125,8 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     device: rt.device,
     /** The page parameters this screen was opened with. */
     params: scope.params,
+    /** Where a frame's page teleports what stays in place while it scrolls (`<Teleport defer :to>`). */
+    fixedLayer: `#frame-fixed-${scope.id}`,
     /** Whether the phone has a network connection now. */
     online: rt.online,
     /** Asks the phone afresh whether it is online. */

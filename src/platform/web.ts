@@ -1,10 +1,8 @@
-// Web adapters: Capacitor's plugins where they serve both the browser and the phone,
-// browser APIs where the browser has a plainer way. Inside the phone shell the same
-// file switches to the native plugin for the back key, leaving the app and the camera.
+// Web adapters. Inside the phone shell they use Capacitor's plugins, loaded when first
+// needed; in a browser they use the browser's own APIs directly, the same ones those
+// plugins' web implementations use (the same storage keys too), so that starting the
+// app waits for no extra module.
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
-import { Device } from '@capacitor/device';
-import { Network } from '@capacitor/network';
 import type {
   DevicePort,
   DialerPort,
@@ -31,21 +29,59 @@ function handleOf(pending: Promise<{ remove(): Promise<void> }>): Handle {
   };
 }
 
+/** The prefix Capacitor Preferences gives its keys in a browser. */
+const PREFIX = 'CapacitorStorage.';
+const preferences = async () => (await import('@capacitor/preferences')).Preferences;
+
 export const webKeyValue: KeyValuePort = {
   async load() {
-    const { keys } = await Preferences.keys();
-    const pairs = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
     const all: Record<string, string> = {};
-    for (const [key, value] of pairs) if (value !== null) all[key] = value;
+    if (native()) {
+      const p = await preferences();
+      const { keys } = await p.keys();
+      for (const key of keys) {
+        const { value } = await p.get({ key });
+        if (value !== null) all[key] = value;
+      }
+      return all;
+    }
+    for (let i = 0; i < localStorage.length; i++) {
+      const raw = localStorage.key(i);
+      const value = raw?.startsWith(PREFIX) ? localStorage.getItem(raw) : null;
+      if (raw && value !== null) all[raw.slice(PREFIX.length)] = value;
+    }
     return all;
   },
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-  clear: () => Preferences.clear(),
+  async set(key, value) {
+    if (native()) await (await preferences()).set({ key, value });
+    else localStorage.setItem(PREFIX + key, value);
+  },
+  async remove(key) {
+    if (native()) await (await preferences()).remove({ key });
+    else localStorage.removeItem(PREFIX + key);
+  },
+  async clear() {
+    if (native()) return (await preferences()).clear();
+    for (const key of Object.keys(localStorage)) if (key.startsWith(PREFIX)) localStorage.removeItem(key);
+  },
 };
+
+/** The key Capacitor Device keeps a browser's identifier under. */
+const DEVICE_ID_KEY = '_capuid';
+
+function browserDeviceId(): string {
+  let id = localStorage.getItem(DEVICE_ID_KEY);
+  if (!id) {
+    id = crypto.randomUUID();
+    localStorage.setItem(DEVICE_ID_KEY, id);
+  }
+  return id;
+}
 
 export const webDevice: DevicePort = {
   async info() {
+    if (!native()) return { id: browserDeviceId(), systemType: 'web', systemVersion: navigator.userAgent, appVersion: __APP_VERSION__ };
+    const { Device } = await import('@capacitor/device');
     const [{ identifier }, info] = await Promise.all([Device.getId(), Device.getInfo()]);
     const systemType: SystemType = info.platform === 'web' ? 'web' : info.platform;
     return { id: identifier, systemType, systemVersion: info.osVersion, appVersion: __APP_VERSION__ };
@@ -54,10 +90,23 @@ export const webDevice: DevicePort = {
 
 export const webNetwork: NetworkPort = {
   async connected() {
+    if (!native()) return navigator.onLine;
+    const { Network } = await import('@capacitor/network');
     return (await Network.getStatus()).connected;
   },
   onChange(listener) {
-    return handleOf(Network.addListener('networkStatusChange', (s) => listener(s.connected)));
+    if (native()) {
+      return handleOf(import('@capacitor/network').then(({ Network }) => Network.addListener('networkStatusChange', (s) => listener(s.connected))));
+    }
+    const on = () => listener(navigator.onLine);
+    window.addEventListener('online', on);
+    window.addEventListener('offline', on);
+    return {
+      remove() {
+        window.removeEventListener('online', on);
+        window.removeEventListener('offline', on);
+      },
+    };
   },
 };
 

@@ -2,10 +2,13 @@
 // windows come from the window table. Every page loads on demand.
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
 import PlainWindow from '../core/shell/PlainWindow.vue';
+import StartScreen from './main.vue';
 import { windows } from './windows';
 
-const files = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./**/_*.vue']);
-const cache = new Map<string, Component>();
+// Files and folders whose names start with "_" are parts of pages, not pages.
+const files = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./**/_*.vue', '!./**/_*/**']);
+// The start screen is part of the first load: every start shows it.
+const cache = new Map<string, Component>([['main', StartScreen]]);
 
 function build(page: string): Component | null {
   const load = files[`./${page}.vue`];
@@ -22,6 +25,11 @@ export function resolvePage(page: string): Component | null {
     cache.set(page, c);
   }
   return cache.get(page) ?? null;
+}
+
+/** Starts loading a page's module now, so that opening it later waits less. */
+export function prefetchPage(page: string): void {
+  void files[`./${page}.vue`]?.();
 }
 
 /** Loads every page file now; tests use it so that no page waits on a module load. */

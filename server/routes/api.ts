@@ -1,0 +1,90 @@
+// The API host under /api/: the reply envelope, the route helper every endpoint is
+// registered with, and what the host answers for paths it does not have.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { endpoints, OPEN_ENDPOINTS, type ApiReply, type EndpointPath, type PathsWhere, type ReplyOf } from '../../contract/endpoints';
+import type { Shipper } from '../repos/shippers';
+
+export type ApiPath = PathsWhere<'GET'> | PathsWhere<'POST'>;
+
+/** An endpoint's parameters as the texts they arrive as; a missing one is undefined. */
+export type ParamTexts<P extends EndpointPath> = (typeof endpoints)[P]['params'] extends readonly (infer N extends string)[]
+  ? { readonly [K in N]?: string }
+  : Readonly<Record<string, string | undefined>>;
+
+export interface ApiContext<P extends EndpointPath> {
+  params: ParamTexts<P>;
+  /** The session's shipper; reading it on an open endpoint is a mistake and throws. */
+  shipper: Shipper;
+  req: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export type ApiHandler<P extends EndpointPath> = (ctx: ApiContext<P>) => ReplyOf<P> | Promise<ReplyOf<P>>;
+
+export function ok<D>(data: D, message = ''): ApiReply<D> {
+  return { IsSuccess: true, Message: message, Data: data };
+}
+
+export function fail(message: string): ApiReply<null> {
+  return { IsSuccess: false, Message: message, Data: null };
+}
+
+const open = new Set<string>(OPEN_ENDPOINTS);
+
+/** The first text of each field; files and other non-texts are not parameters. */
+function readTexts(source: unknown, names: readonly string[] | null): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof source !== 'object' || source === null) return out;
+  for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
+    if (names && !names.includes(k)) continue;
+    const first = Array.isArray(v) ? v[0] : v;
+    if (typeof first === 'string') out[k] = first;
+  }
+  return out;
+}
+
+/**
+ * Registers an endpoint of the table on the API scope (prefix /api). The two paths
+ * written with a leading slash of their own arrive with a doubled slash, which the
+ * router merges, so they are registered without it.
+ */
+export function apiRoute<P extends ApiPath>(app: FastifyInstance, path: P, handler: ApiHandler<P>): void {
+  const endpoint = endpoints[path];
+  const names = typeof endpoint.params === 'string' ? null : (endpoint.params as readonly string[]);
+  const needsSession = !open.has(path);
+  const { sessions } = app.services;
+
+  app.route({
+    method: endpoint.method,
+    url: `/${path.replace(/^\//, '')}`,
+    handler: async (req, reply) => {
+      let session: Shipper | undefined;
+      if (needsSession) {
+        const ticket = req.headers.authorization;
+        session = ticket ? sessions.shipperOf(ticket) : undefined;
+        if (!session) return reply.code(401).send();
+      }
+      const params = readTexts(endpoint.method === 'GET' ? req.query : req.body, names) as ParamTexts<P>;
+      const ctx: ApiContext<P> = {
+        params,
+        req,
+        reply,
+        get shipper(): Shipper {
+          if (!session) throw new Error(`${path} is an open endpoint: it has no session`);
+          return session;
+        },
+      };
+      return handler(ctx);
+    },
+  });
+}
+
+/** The scope's own answers: unknown paths and failures keep the envelope. */
+export function apiHostDefaults(app: FastifyInstance): void {
+  app.all('/*', async (_req, reply) => reply.code(404).send(fail('接口不存在')));
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) req.log.error(err, 'api handler failed');
+    return reply.code(status).send(fail(status === 500 ? '服务器内部错误' : '请求格式不正确'));
+  });
+}

@@ -1,0 +1,26 @@
+// What the routes share: the database's repositories, the clock and the push relay.
+// The service plugin decorates its instance with them; routes reach them as `app.services`.
+import type { ServiceConfig } from './config';
+import type { Db } from './db';
+import type { PushRelay } from './push';
+import type { SessionRepo } from './repos/sessions';
+import type { ShipperRepo } from './repos/shippers';
+import type { SmsCodeRepo } from './repos/smsCodes';
+import type { Clock } from './time';
+
+export interface Services {
+  config: ServiceConfig;
+  now: Clock;
+  db: Db;
+  shippers: ShipperRepo;
+  sessions: SessionRepo;
+  sms: SmsCodeRepo;
+  push: PushRelay;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Present inside the service plugin only. */
+    services: Services;
+  }
+}
