@@ -122,8 +122,8 @@ export type ReplyOf<P extends EndpointPath> = Table[P]['reply'] extends 'list'
     ? Record<string, unknown>
     : ApiReply;
 
-/** Endpoints that must be answered without a session. */
-export const OPEN_ENDPOINTS: readonly EndpointPath[] = [
+/** API-host endpoints that must be answered without a session (the file host never takes one). */
+export const OPEN_ENDPOINTS = [
   'v1/SendMessages',
   '/v1/login',
   'v1/CheckMessage',
@@ -134,4 +134,4 @@ export const OPEN_ENDPOINTS: readonly EndpointPath[] = [
   'v1/AgainRegisterDriver',
   'visitor/GetCarSource',
   'visitor/VisitorGetGoodsList',
-];
+] as const satisfies readonly EndpointPath[];

@@ -42,3 +42,46 @@ export interface CommonRoutePick {
   ELat: number | string;
   EAddessCode: string;
 }
+
+/** A waybill as the lists and detail screens read it; every field may be absent. */
+export interface Waybill {
+  Id?: number;
+  OrderNumber?: string;
+  OrderStatus?: number;
+  OrderStatusText?: string;
+  OrderStatusDescriptionText?: string;
+  StartProvince?: string;
+  StartCity?: string;
+  StartCounty?: string;
+  StartAddress?: string;
+  EndProvince?: string;
+  EndCity?: string;
+  EndCounty?: string;
+  EndAddress?: string;
+  CargoTitle?: string;
+  Weight?: number | null;
+  Fang?: number | null;
+  WeightDescription?: string;
+  SanChao?: string | null;
+  CarLength?: string;
+  CarType?: string;
+  HandlingType?: string;
+  Money?: number;
+  Unit?: string;
+  Freight?: number;
+  OilCard?: number;
+  PaymentsTypeText?: string;
+  FreightType?: string;
+  LoadTime?: string;
+  Remark?: string | null;
+  CreatedTime?: string;
+  CreateTime?: string;
+  HImage?: string;
+  DriverName?: string;
+  Name?: string;
+  DriverPlateNumber?: string;
+  Phone?: string;
+  RId?: string;
+  IsHasInvoice?: boolean;
+  ShipperIsEveluate?: boolean;
+}

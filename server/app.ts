@@ -1,15 +1,84 @@
-// The local service as one Fastify plugin: the built app at "/", and (as they come)
-// the API host under /api/, the file host under /files/ and the console under /console/.
+// The local service as one Fastify plugin: the built app at "/", the API host under
+// /api/, the file host under /files/, the push relay at /push/ws and the console under
+// /console/. `buildService` makes the Fastify instance the way the app needs it.
 import { existsSync } from 'node:fs';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
 import type { ServiceConfig } from './config';
+import { openDatabase } from './db';
+import { PushRelay } from './push';
+import { SessionRepo } from './repos/sessions';
+import { ShipperRepo } from './repos/shippers';
+import { SmsCodeRepo } from './repos/smsCodes';
+import { apiHostDefaults } from './routes/api';
+import { authRoutes } from './routes/auth';
+import { consoleRoutes } from './routes/console';
+import { fileHost } from './routes/files';
+import { pushRoutes } from './routes/push';
+import { userRoutes } from './routes/user';
+import { seed } from './seed';
+import type { Services } from './services';
+import type { Clock } from './time';
 
-export async function service(app: FastifyInstance, opts: { config: ServiceConfig }): Promise<void> {
+export interface ServiceOptions {
+  /** The service's clock; tests pass their own to move time without waiting. */
+  now?: Clock;
+  /** Logging: a level and optionally a stream to write to, or false for none. */
+  log?: { level?: string; stream?: { write(line: string): void } } | false;
+}
+
+export async function service(app: FastifyInstance, opts: { config: ServiceConfig; now?: Clock }): Promise<void> {
   const { config } = opts;
+  const now = opts.now ?? Date.now;
+
+  const db = openDatabase(config.dataDir);
+  app.addHook('onClose', async () => db.close());
+  await app.register(formbody);
+  await app.register(multipart);
+  await app.register(websocket);
+
+  seed(db, now);
+  const services: Services = {
+    config,
+    now,
+    db,
+    shippers: new ShipperRepo(db),
+    sessions: new SessionRepo(db, now),
+    sms: new SmsCodeRepo(db, now),
+    push: new PushRelay(),
+  };
+  app.decorate('services', services);
+
+  await app.register(
+    async (api) => {
+      apiHostDefaults(api);
+      authRoutes(api);
+      userRoutes(api);
+    },
+    { prefix: '/api' },
+  );
+  await app.register(fileHost);
+  pushRoutes(app);
+  consoleRoutes(app);
+
   if (existsSync(config.appDir)) {
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/', index: ['index.html'] });
   } else {
     app.get('/', async (_req, reply) => reply.code(503).type('text/plain; charset=utf-8').send('The app is not built: run `npm run build`.'));
   }
+}
+
+export async function buildService(config: ServiceConfig, options: ServiceOptions = {}): Promise<FastifyInstance> {
+  const log = options.log ?? { level: 'info' };
+  const app = Fastify({
+    // The app writes two paths with a slash of their own after the host's: /api//v1/login.
+    routerOptions: { ignoreDuplicateSlashes: true },
+    // A ticket is a password: it never goes into the log.
+    logger: log && { ...log, redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' } },
+  });
+  await app.register(service, { config, now: options.now });
+  return app;
 }

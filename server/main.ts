@@ -1,11 +1,9 @@
 // Starts the local service: `npm start` builds the app first, then runs this.
-import Fastify from 'fastify';
-import { service } from './app';
+import { buildService } from './app';
 import { configFromEnv } from './config';
 
 const config = configFromEnv();
-const app = Fastify({ logger: { level: process.env.LOG_LEVEL || 'info' } });
-await app.register(service, { config });
+const app = await buildService(config, { log: { level: process.env.LOG_LEVEL || 'info' } });
 
 const close = () => void app.close().then(() => process.exit(0));
 process.on('SIGINT', close);

@@ -22,6 +22,8 @@ export interface MountOptions extends Omit<FakePlatformOptions, 'stored'> {
   stored?: Record<string, unknown>;
   /** Extra pages for the test, by page path. */
   pages?: Record<string, Component>;
+  /** The service's answers, scripted before the app starts (screens ask at once). */
+  replies?: Record<string, Answer | Answer[]>;
 }
 
 const mounted = new Set<{ vue: VueApp; el: Element }>();
@@ -60,9 +62,12 @@ function surfaces(): Element[] {
 
 export async function mountApp(options: MountOptions = {}) {
   // Modules the app loads on demand are loaded up front, so a test never waits on one.
-  await Promise.all([preloadPages(), import('../src/core/feedbackDialogs')]);
+  await Promise.all([preloadPages(), import('../src/core/feedbackDialogs'), import('../src/res/district2.txt?raw')]);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   const stored = Object.fromEntries(Object.entries(options.stored ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
+  // The main window's published list asks at once; unless a test says otherwise it is empty.
+  const replies = { 'v1/GetOrderListById': { json: [] }, ...options.replies };
+  for (const [path, a] of Object.entries(replies)) script(path, ...(Array.isArray(a) ? a : [a]));
   const fake = fakePlatform({ ...options, stored });
   const pages = options.pages ?? {};
   const runtime: Runtime = await createRuntime(fake.platform, TEST_SETTINGS, (page) => pages[page] ?? resolvePage(page));

@@ -87,3 +87,12 @@ export const mockService = setupServer(
     return respond(answer);
   }),
 );
+
+/** A paged list of rows, answered page by page (`pageIndex`, 10 a page) and filtered as the test says. */
+export function byPage(rows: unknown[], keep: (req: Seen) => boolean = () => true): Answer {
+  return (req) => {
+    if (!keep(req)) return { json: [] };
+    const page = Number(req.params.pageIndex ?? req.params.PageIndex ?? 1);
+    return { json: rows.slice((page - 1) * 10, page * 10) };
+  };
+}

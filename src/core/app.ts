@@ -291,6 +291,7 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
       platform.system.setStatusBar(style);
     },
     push: platform.push,
+    im: platform.im,
     system: platform.system,
     own,
     /** The start screen's window name. */

@@ -38,7 +38,8 @@ describe('post', () => {
     h.reply('v1/GetWalletInfo', ok(0));
     await app.post('v1/CheckPayPassword', null, () => {});
     await app.get('v1/GetWalletInfo', null, () => {});
-    expect(h.requests().map((r) => [r.path, r.params, r.headers.authorization])).toEqual([
+    const mine = h.requests().filter((r) => r.path !== 'v1/GetOrderListById'); // not the main window's list
+    expect(mine.map((r) => [r.path, r.params, r.headers.authorization])).toEqual([
       ['v1/CheckPayPassword', {}, 'tk-1'],
       ['v1/GetWalletInfo', {}, 'tk-1'],
     ]);
@@ -110,15 +111,15 @@ describe('the session-expiry rule', () => {
 describe('get', () => {
   it('sends its parameters as a query, never from a cache, and hands over a bare list', async () => {
     const { h, app } = await mountProbe({ stored: SESSION });
-    h.reply('v1/GetOrderListById', { json: [{ Id: 1 }] });
+    h.reply('v1/OrderManagerment', { json: [{ Id: 1 }] });
     const got = vi.fn();
-    await app.get('v1/GetOrderListById', { pageIndex: 1, pageSize: 10, type: 1 }, got);
+    await app.get('v1/OrderManagerment', { pageIndex: 1, pageSize: 10, type: 1 }, got);
     expect(got).toHaveBeenCalledWith([{ Id: 1 }]);
-    expect(h.requests('v1/GetOrderListById')[0]).toMatchObject({ method: 'GET', params: { pageIndex: '1', pageSize: '10', type: '1' } });
+    expect(h.requests('v1/OrderManagerment')[0]).toMatchObject({ method: 'GET', params: { pageIndex: '1', pageSize: '10', type: '1' } });
   });
 
   it.each([
-    ['an envelope where a list belongs', 'v1/GetOrderListById', { json: { IsSuccess: true } }],
+    ['an envelope where a list belongs', 'v1/OrderManagerment', { json: { IsSuccess: true } }],
     ['a list where a record belongs', 'v1/GetUserInfo', { json: [] }],
     ['null for a record', 'v1/GetUserInfo', { json: null }],
   ] as const)('refuses %s', async (_, path, answer) => {
@@ -155,7 +156,7 @@ describe('file host', () => {
     h.reply('files:v3/UploadsDynamic', { json: { IsSuccess: true, Message: '', Url: '/files/p/1.jpg' } });
     expect(await app.upload('v3/UploadsBase64File', { File: 'data:image/jpeg;base64,AA==' })).toMatchObject({ Data: 'ref-1' });
     expect(await app.upload('v3/UploadsDynamic', {}, new Blob(['x'], { type: 'image/jpeg' }))).toMatchObject({ Url: '/files/p/1.jpg' });
-    const [b64, multi] = h.requests();
+    const [b64, multi] = h.requests().filter((r) => r.host === 'files');
     expect(b64).toMatchObject({ host: 'files', params: { File: 'data:image/jpeg;base64,AA==' } });
     expect(multi).toMatchObject({ host: 'files', files: ['file'] });
     expect([b64?.headers.authorization, multi?.headers.authorization]).toEqual([undefined, undefined]);

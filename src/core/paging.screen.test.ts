@@ -14,7 +14,7 @@ const pages = {
   'test/list_frm': defineComponent({
     setup() {
       const app = useApp();
-      const list = usePaging(app, (page, take) => app.get('v1/GetOrderListById', { pageIndex: page, pageSize: app.config.pageSize, type: 1 }, take));
+      const list = usePaging(app, (page, take) => app.get('v1/OrderManagerment', { pageIndex: page, pageSize: app.config.pageSize, type: 1 }, take));
       app.listen('saveOrder', () => void list.reload());
       return () => render('ul', [list.empty.value ? render('li', '暂无运单') : null, ...list.rows.value.map((r) => render('li', `运单${(r as { Id: number }).Id}`))]);
     },
@@ -23,11 +23,11 @@ const pages = {
 
 async function openList(...answers: Parameters<Awaited<ReturnType<typeof mountApp>>['reply']>[1][]) {
   const h = await mountApp({ stored: SESSION, pages });
-  h.reply('v1/GetOrderListById', ...answers);
+  h.reply('v1/OrderManagerment', ...answers);
   h.runtime.windows.open('list_win', 'test/list_win');
   await h.settle();
   const scrollToBottom = () => h.scrollToBottom('list_frm');
-  const pagesAsked = () => h.requests('v1/GetOrderListById').map((r) => r.params.pageIndex);
+  const pagesAsked = () => h.requests('v1/OrderManagerment').map((r) => r.params.pageIndex);
   return { h, scrollToBottom, pagesAsked };
 }
 

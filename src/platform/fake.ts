@@ -45,6 +45,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   };
   const calls = {
     dialed: [] as string[],
+    unreadCleared: [] as string[],
     photos: [] as PhotoOptions[],
     binds: [] as { alias: string; tags: string[] }[],
     permissions: [] as string[][],
@@ -74,6 +75,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       },
     },
     dialer: { call: (n) => void calls.dialed.push(n) },
+    im: { clearUnread: async (id) => void calls.unreadCleared.push(id) },
     push: {
       bindAlias: async (alias, tags) => {
         calls.binds.push({ alias, tags });

@@ -90,6 +90,12 @@ export interface SystemPort {
   exit(): void;
 }
 
+/** Instant messaging with drivers. */
+export interface ImPort {
+  /** Marks the private conversation with a peer as read. */
+  clearUnread(targetId: string): Promise<void>;
+}
+
 export interface Platform {
   kv: KeyValuePort;
   device: DevicePort;
@@ -97,5 +103,6 @@ export interface Platform {
   photo: PhotoPort;
   dialer: DialerPort;
   push: PushPort;
+  im: ImPort;
   system: SystemPort;
 }

@@ -7,6 +7,7 @@ import type {
   DevicePort,
   DialerPort,
   Handle,
+  ImPort,
   KeyValuePort,
   NetworkPort,
   Photo,
@@ -235,6 +236,11 @@ export const webSystem: SystemPort = {
   },
 };
 
+/** Until the chat relay is connected there are no conversations to mark. */
+export const webIm: ImPort = {
+  clearUnread: () => Promise.reject(new Error('instant messaging is unavailable')),
+};
+
 export function webPlatform(): Platform {
   return {
     kv: webKeyValue,
@@ -243,6 +249,7 @@ export function webPlatform(): Platform {
     photo: webPhoto,
     dialer: webDialer,
     push: webPush(),
+    im: webIm,
     system: webSystem,
   };
 }

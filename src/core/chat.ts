@@ -1,0 +1,17 @@
+// Opening a chat with a driver or a shipper, the same from every screen that offers it.
+import type { App } from './app';
+
+export interface ChatPeer {
+  /** The peer's id in instant messaging. */
+  id: string;
+  name: string;
+  picture: string;
+}
+
+/** Opens the chat window afresh, marks the conversation read unless it is one's own, and tells the conversation list. */
+export function openChat(app: App, peer: ChatPeer): void {
+  app.openWin('chat_win', 'chat/chat_win', { id: peer.id, zh: peer.name, tx: peer.picture }, { anew: true });
+  const me = app.getLoginUser();
+  if (peer.id && String(me?.Id ?? '') !== peer.id) void app.im.clearUnread(peer.id).catch(() => undefined);
+  app.send('hhxx');
+}

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { mountApp } from '../../../test/harness';
+import { byPage } from '../../../test/replies';
+
+const SESSION = { Ticket: 'tk', LOGINUSER_CACHE: { Id: 7, Ticket: 'tk', Token: 'im' } };
+const goods = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    Id: 500 + i,
+    HImage: '',
+    StartCity: '成都市',
+    StartCounty: '金牛区',
+    EndCity: '重庆市',
+    EndCounty: `渝中区${i}`,
+    CarLength: '13',
+    CarType: '',
+    SanChao: null,
+    Weight: 20,
+    Fang: 40,
+    FreightType: '一口价',
+    PaymentsTypeText: '回单付',
+    LoadTime: '2026-12-24 08:00',
+    CreatedTime: '2026-12-20 10:00:00',
+    Money: 180,
+    Unit: '吨',
+    RId: i === 0 ? '7' : `d${i}`,
+    Name: `货主${i}`,
+    Phone: `1390000000${i}`,
+  }));
+
+async function hall(rows = goods(3)) {
+  const h = await mountApp({ stored: SESSION, replies: { 'v1/GetOrderListById': { json: [] }, 'v1/GetGoodsList': byPage(rows) } });
+  await h.tap('货源');
+  return h;
+}
+const asked = (h: Awaited<ReturnType<typeof hall>>) => h.requests('v1/GetGoodsList').map((r) => r.params);
+
+describe('goods-source hall', () => {
+  it('asks page 1 with only the filters set, and shows each card', async () => {
+    const h = await hall();
+    expect(asked(h)).toEqual([{ pageIndex: '1', pageSize: '10', type: '1' }]);
+    const text = document.querySelector('[data-frame="find/my_order_frm1"]')?.textContent ?? '';
+    expect(text).toContain('成都市金牛区');
+    expect(text).toContain('20/吨-40/方-一口价/回单付');
+    expect(text).toContain('装货时间:2026-12-24 08:00');
+    expect(text).toContain('平台认证');
+    await h.tap('重庆市渝中区1');
+    expect(h.top()).toMatchObject({ name: 'orderInfo_win', page: 'find/orderInfo_win', params: { id: 501 } });
+  });
+
+  it('filters by a picked region, and by 全国 with an empty code', async () => {
+    const h = await hall();
+    await h.tap('起始位置');
+    await h.tap('确定');
+    expect(h.sees('金牛区')).toBe(true);
+    expect(asked(h).at(-1)).toMatchObject({ start: '510106' });
+    await h.tap('结束位置');
+    await h.tap('全国');
+    await h.settle();
+    await h.tap('确定');
+    expect(asked(h).at(-1)).toMatchObject({ start: '510106', end: '' });
+    expect(h.sees('全国')).toBe(true);
+  });
+
+  it('takes the vehicle filter and order from 智能筛选', async () => {
+    const h = await hall();
+    await h.tap('智能筛选');
+    expect(h.top()).toMatchObject({ name: 'send_car_param_win1', page: 'find/send_car_param_win1', animation: 'movein' });
+    h.runtime.windows.close();
+    h.runtime.bus.send('sendCarParam_Home', { carLength: '', carType: '', sort: '1' });
+    await h.settle();
+    expect(h.sees('智能排序')).toBe(true);
+    expect(asked(h).at(-1)).toEqual({ pageIndex: '1', pageSize: '10', type: '1', sort: '1', carLength: '', carType: '' });
+    h.runtime.bus.send('sendCarParam_Home', { carLength: '9.6', carType: '厢式', sort: '' });
+    await h.settle();
+    expect(h.sees('9.6/厢式')).toBe(true);
+  });
+
+  it('pages again from page 2 after a filter change that follows the end', async () => {
+    const h = await hall(goods(10));
+    await h.scrollToBottom('find/my_order_frm1');
+    await h.scrollToBottom('find/my_order_frm1');
+    expect(h.toasts()).toEqual(['没有更多了']);
+    h.runtime.bus.send('sendCarParam_Home', { carLength: '13', carType: '', sort: '' });
+    await h.settle();
+    await h.scrollToBottom('find/my_order_frm1');
+    expect(asked(h).map((p) => p.pageIndex)).toEqual(['1', '2', '1', '2']);
+  });
+
+  it('opens a chat afresh, clears the unread mark of others only, and calls without opening the card', async () => {
+    const h = await hall();
+    let told = 0;
+    h.runtime.bus.listen('hhxx', () => told++);
+    const buttons = (label: string) => [...document.querySelectorAll<HTMLElement>('[data-frame="find/my_order_frm1"] .card-button')].filter((b) => b.textContent === label);
+    buttons('发送消息')[1]?.click();
+    await h.settle();
+    expect(h.top()).toMatchObject({ name: 'chat_win', page: 'chat/chat_win', params: { id: 'd1', zh: '货主1', tx: '' } });
+    h.runtime.windows.close();
+    buttons('发送消息')[0]?.click(); // the shipper's own goods source: nothing to clear
+    await h.settle();
+    expect(h.fake.calls.unreadCleared).toEqual(['d1']);
+    expect(told).toBe(2);
+    h.runtime.windows.close();
+    await h.settle();
+    buttons('电话联系')[2]?.click();
+    await h.settle();
+    expect(h.fake.calls.dialed).toEqual(['13900000002']);
+    expect(h.windows().at(-1)).toBe('index');
+  });
+
+  it('shows the empty view for an empty first page', async () => {
+    const h = await hall([]);
+    expect(h.sees('暂无货源信息...')).toBe(true);
+  });
+});
