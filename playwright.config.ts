@@ -24,6 +24,9 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     ...devices['Pixel 7'],
+    // The service writes Beijing times, as the phones it serves live in them.
+    timezoneId: 'Asia/Shanghai',
+    locale: 'zh-CN',
     baseURL: `http://127.0.0.1:${PORT}`,
     launchOptions: { executablePath: chromium() },
     trace: 'off',

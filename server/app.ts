@@ -19,6 +19,8 @@ import { consoleRoutes } from './routes/console';
 import { fileHost } from './routes/files';
 import { pushRoutes } from './routes/push';
 import { userRoutes } from './routes/user';
+import { waybillRoutes } from './routes/waybills';
+import { WaybillRepo } from './repos/waybills';
 import { seed } from './seed';
 import type { Services } from './services';
 import type { Clock } from './time';
@@ -49,6 +51,7 @@ export async function service(app: FastifyInstance, opts: { config: ServiceConfi
     sessions: new SessionRepo(db, now),
     sms: new SmsCodeRepo(db, now),
     push: new PushRelay(),
+    waybills: new WaybillRepo(db),
   };
   app.decorate('services', services);
 
@@ -57,6 +60,7 @@ export async function service(app: FastifyInstance, opts: { config: ServiceConfi
       apiHostDefaults(api);
       authRoutes(api);
       userRoutes(api);
+      waybillRoutes(api);
     },
     { prefix: '/api' },
   );

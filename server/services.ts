@@ -6,6 +6,7 @@ import type { PushRelay } from './push';
 import type { SessionRepo } from './repos/sessions';
 import type { ShipperRepo } from './repos/shippers';
 import type { SmsCodeRepo } from './repos/smsCodes';
+import type { WaybillRepo } from './repos/waybills';
 import type { Clock } from './time';
 
 export interface Services {
@@ -16,6 +17,7 @@ export interface Services {
   sessions: SessionRepo;
   sms: SmsCodeRepo;
   push: PushRelay;
+  waybills: WaybillRepo;
 }
 
 declare module 'fastify' {

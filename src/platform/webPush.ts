@@ -46,50 +46,81 @@ function showBanner(notice: PushNotice, onTap: () => void): void {
   document.body.append(banner);
 }
 
+/** The binding survives restarts, as the push service keeps a phone's alias. */
+const BINDING_KEY = 'zorvane.push.binding';
+const RECONNECT_MS = 5000;
+
+interface Binding {
+  alias: string;
+  tags: string[];
+}
+
+function storedBinding(): Binding | null {
+  try {
+    const b = JSON.parse(localStorage.getItem(BINDING_KEY) ?? 'null') as Binding | null;
+    return b && typeof b.alias === 'string' && Array.isArray(b.tags) ? b : null;
+  } catch {
+    return null;
+  }
+}
+
 export function webPush(): PushPort {
   const received = listeners();
   const tapped = listeners();
   let socket: WebSocket | null = null;
+  let binding = storedBinding();
 
-  function onMessage(ev: MessageEvent) {
-    let msg: unknown;
-    try {
-      msg = JSON.parse(String(ev.data));
-    } catch {
-      return;
-    }
-    if (typeof msg !== 'object' || msg === null || (msg as { type?: unknown }).type !== 'notice') return;
-    const notice = ((msg as { notice?: unknown }).notice ?? {}) as PushNotice;
+  function onNotice(data: unknown) {
+    const msg = data as { type?: unknown; notice?: unknown };
+    if (msg?.type !== 'notice') return;
+    const notice = (typeof msg.notice === 'object' && msg.notice !== null ? msg.notice : {}) as PushNotice;
     received.emit(notice);
     showBanner(notice, () => tapped.emit(notice));
   }
 
+  /** Connects and binds; answers the relay's status, or the time-out status after 10 s without one. */
+  function connect(b: Binding): Promise<number> {
+    socket?.close();
+    const ws = new WebSocket(relayUrl());
+    socket = ws;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(PUSH_TIMEOUT), BIND_WAIT_MS);
+      ws.addEventListener('open', () => ws.send(JSON.stringify({ type: 'bind', alias: b.alias, tags: b.tags })));
+      ws.addEventListener('message', (ev) => {
+        let msg: { type?: unknown; status?: unknown };
+        try {
+          msg = JSON.parse(String(ev.data)) as typeof msg;
+        } catch {
+          return;
+        }
+        if (msg?.type === 'bound') {
+          clearTimeout(timer);
+          resolve(typeof msg.status === 'number' ? msg.status : 0);
+        } else onNotice(msg);
+      });
+      // A dropped connection is made again while the binding stands, so notices keep coming.
+      ws.addEventListener('close', () => {
+        if (socket !== ws) return;
+        socket = null;
+        setTimeout(() => {
+          if (!socket && binding) void connect(binding);
+        }, RECONNECT_MS);
+      });
+    });
+  }
+
   return {
     bindAlias(alias, tags) {
-      socket?.close();
-      const ws = new WebSocket(relayUrl());
-      socket = ws;
-      ws.addEventListener('message', onMessage);
-      return new Promise((resolve) => {
-        const timer = setTimeout(() => resolve(PUSH_TIMEOUT), BIND_WAIT_MS);
-        const done = (status: number) => {
-          clearTimeout(timer);
-          resolve(status);
-        };
-        ws.addEventListener('open', () => ws.send(JSON.stringify({ type: 'bind', alias, tags })));
-        ws.addEventListener('message', (ev) => {
-          try {
-            const msg = JSON.parse(String(ev.data)) as { type?: string; status?: number };
-            if (msg.type === 'bound') done(msg.status ?? 0);
-          } catch {
-            /* not for us */
-          }
-        });
-        ws.addEventListener('error', () => done(PUSH_TIMEOUT));
-      });
+      binding = { alias, tags };
+      localStorage.setItem(BINDING_KEY, JSON.stringify(binding));
+      return connect(binding);
     },
     onReceived: received.add,
-    onTapped: tapped.add,
+    onTapped(listener) {
+      const handle = tapped.add(listener);
+      if (binding && !socket) void connect(binding);
+      return handle;
+    },
     // The relay, like the push service, wants to know when the app is in the background.
     pause() {
       if (socket?.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ type: 'pause' }));

@@ -1,0 +1,76 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+async function step(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
+}
+
+const topWindow = (page: Page) => page.locator('section.window:not([inert])');
+
+/** Every journey starts past the welcome pictures, which have a journey of their own. */
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('zorvane.shell.welcomed', '1'));
+});
+
+/** From the visitor window through the login form, the code read from the service's console. */
+async function logIn(page: Page, request: APIRequestContext, phone: string) {
+  await page.goto('/');
+  await topWindow(page).getByText('我的', { exact: true }).click();
+  await page.getByRole('button', { name: '去登陆' }).click();
+  const form = topWindow(page);
+  await expect(form.locator('.win-header-title')).toHaveText('登录');
+  await form.getByLabel('手机号').fill(phone);
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible();
+  await expect(form.getByRole('button', { name: /重新获取\(\d+\)/ })).toBeDisabled();
+  const sms = await request.get(`/console/api/sms?phone=${phone}`);
+  const { code } = (await sms.json()) as { code: string };
+  await form.getByLabel('验证码').fill(code);
+  await step(page, 'login-form');
+  await form.getByRole('button', { name: '立即登录' }).click();
+  await expect(topWindow(page).locator('.win-header-title')).toHaveText('运单');
+}
+
+test('a visitor logs in with an SMS code; a revoked ticket sends the shipper back to an empty login form', async ({ page, request }) => {
+  await logIn(page, request, '13800138000');
+  const published = topWindow(page).locator('[data-frame="order/my_order_frm1"] .card');
+  await expect(published.first()).toBeVisible();
+  await expect(published).toHaveCount(10);
+  await step(page, 'main-after-login');
+
+  const revoked = await request.post('/console/api/tickets/revoke', { form: { phone: '13800138000' } });
+  expect(((await revoked.json()) as { revoked: number }).revoked).toBeGreaterThan(0);
+
+  // The next request (the running list, built when first shown) meets the 401.
+  await topWindow(page).getByRole('button', { name: '进行中' }).click();
+  await expect(page.getByText('您需要重新登录才能继续使用 即将在3秒后跳转到登录页')).toBeVisible();
+  await step(page, 'session-expired');
+  const login = topWindow(page);
+  await expect(login.locator('.win-header-title')).toHaveText('登录');
+  await expect(login.getByLabel('手机号')).toHaveValue('');
+  await expect(login.getByLabel('验证码')).toHaveValue('');
+  await step(page, 'back-on-login');
+  // The app keeps only the ticket's loss: a restart opens visitor mode.
+  await page.reload();
+  await expect(topWindow(page).locator('.win-header-title')).toHaveText('车源');
+});
+
+test('a tapped waybill notice asks for the status window of its waybill', async ({ page, request }) => {
+  await logIn(page, request, '13900139000');
+  // The push alias is the shipper's Id; wait until the relay holds this phone under it.
+  const notice = { alias: '10002', title: '运单动态', content: '司机已到达装货地', type: '9', orderId: '30001' };
+  await expect
+    .poll(async () => ((await (await request.post('/console/api/push', { form: { ...notice, type: '4', content: '绑定确认' } })).json()) as { delivered: number }).delivered)
+    .toBeGreaterThan(0);
+  // That notice was of a kind that leads nowhere; clear its banners away.
+  await page.locator('.push-banner').evaluateAll((banners) => banners.forEach((b) => b.remove()));
+
+  const sent = await request.post('/console/api/push', { form: notice });
+  expect(((await sent.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+  const banner = page.locator('.push-banner', { hasText: '司机已到达装货地' });
+  await expect(banner).toBeVisible();
+  await step(page, 'notice-banner');
+  await banner.click();
+  const status = page.locator('section.window[data-window="order_carry_info_win"]');
+  await expect(status).toHaveCount(1);
+  await expect(status.locator('[data-page="map/order/order_carry_info_win"]')).toHaveAttribute('data-params', JSON.stringify({ id: '30001' }));
+});
