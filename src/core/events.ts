@@ -21,7 +21,7 @@ export interface PageEvents {
     carType: string;
     useCarType?: string;
     useCarTypeValue?: string;
-    sort?: string | number;
+    sort?: string;
   };
   save_goods_name: { goodsname: string };
   get_address: CommonRoutePick;
@@ -32,10 +32,11 @@ export interface PageEvents {
   start_addressEvent: AddressPick;
   end_addressEvent: AddressPick;
   addAddressDesction: { name: string };
-  payPassword_send_true: { name: string };
-  payPassword_pay_true: { name: string };
-  payPassword_bank_true: { name: boolean };
-  SetPayPassword: { name: boolean };
+  // `request` names the ask the answer is for: only the page that asked acts on it.
+  payPassword_send_true: { name: string; request?: string };
+  payPassword_pay_true: { name: string; request?: string };
+  payPassword_bank_true: { name: boolean; request?: string };
+  SetPayPassword: { name: boolean; request?: string };
   close_win: undefined;
   save_bankcard_list: undefined;
   bank_click: { name: string; id: string | number };
