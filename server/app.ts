@@ -20,7 +20,11 @@ import { fileHost } from './routes/files';
 import { pushRoutes } from './routes/push';
 import { userRoutes } from './routes/user';
 import { waybillRoutes } from './routes/waybills';
+import { commonRouteRoutes } from './routes/commonRoutes';
+import { CommonRouteRepo } from './repos/routes';
 import { WaybillRepo } from './repos/waybills';
+import { PayPasswordRepo } from './repos/payPasswords';
+import { payPasswordRoutes } from './routes/payPassword';
 import { seed } from './seed';
 import type { Services } from './services';
 import type { Clock } from './time';
@@ -52,6 +56,8 @@ export async function service(app: FastifyInstance, opts: { config: ServiceConfi
     sms: new SmsCodeRepo(db, now),
     push: new PushRelay(),
     waybills: new WaybillRepo(db),
+    routes: new CommonRouteRepo(db),
+    payPasswords: new PayPasswordRepo(db, now),
   };
   app.decorate('services', services);
 
@@ -61,6 +67,8 @@ export async function service(app: FastifyInstance, opts: { config: ServiceConfi
       authRoutes(api);
       userRoutes(api);
       waybillRoutes(api);
+      commonRouteRoutes(api);
+      payPasswordRoutes(api);
     },
     { prefix: '/api' },
   );

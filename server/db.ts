@@ -107,6 +107,33 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX waybill_logs_by_waybill ON waybill_logs (WaybillId);
   `,
+  // Wrong pay passwords in a row, and until when the wallet refuses more tries.
+  `
+  ALTER TABLE shippers ADD COLUMN PayPasswordFails INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE shippers ADD COLUMN PayPasswordLockedUntil INTEGER NOT NULL DEFAULT 0;
+  `,
+  // Common routes: a shipper's loading and unloading place pairs, offered by the shipment form.
+  `
+  CREATE TABLE common_routes (
+    Id INTEGER PRIMARY KEY,
+    ShipperId INTEGER NOT NULL REFERENCES shippers (Id),
+    SProvince TEXT NOT NULL,
+    SCity TEXT NOT NULL,
+    SCounty TEXT NOT NULL,
+    SAddress TEXT NOT NULL,
+    SLon REAL NOT NULL,
+    SLat REAL NOT NULL,
+    SAddessCode TEXT NOT NULL,
+    EProvince TEXT NOT NULL,
+    ECity TEXT NOT NULL,
+    ECounty TEXT NOT NULL,
+    EAddress TEXT NOT NULL,
+    ELon REAL NOT NULL,
+    ELat REAL NOT NULL,
+    EAddessCode TEXT NOT NULL
+  );
+  CREATE INDEX common_routes_by_shipper ON common_routes (ShipperId, Id);
+  `,
 ];
 
 export function migrate(db: Db): void {

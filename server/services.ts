@@ -7,6 +7,8 @@ import type { SessionRepo } from './repos/sessions';
 import type { ShipperRepo } from './repos/shippers';
 import type { SmsCodeRepo } from './repos/smsCodes';
 import type { WaybillRepo } from './repos/waybills';
+import type { CommonRouteRepo } from './repos/routes';
+import type { PayPasswordRepo } from './repos/payPasswords';
 import type { Clock } from './time';
 
 export interface Services {
@@ -18,6 +20,8 @@ export interface Services {
   sms: SmsCodeRepo;
   push: PushRelay;
   waybills: WaybillRepo;
+  routes: CommonRouteRepo;
+  payPasswords: PayPasswordRepo;
 }
 
 declare module 'fastify' {

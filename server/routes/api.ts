@@ -48,35 +48,38 @@ function readTexts(source: unknown, names: readonly string[] | null): Record<str
  * written with a leading slash of their own arrive with a doubled slash, which the
  * router merges, so they are registered without it.
  */
-export function apiRoute<P extends ApiPath>(app: FastifyInstance, path: P, handler: ApiHandler<P>): void {
+export function apiRoute<P extends ApiPath>(app: FastifyInstance, path: P, handler: ApiHandler<P>, options: { alsoAt?: string[] } = {}): void {
   const endpoint = endpoints[path];
   const names = typeof endpoint.params === 'string' ? null : (endpoint.params as readonly string[]);
   const needsSession = !open.has(path);
   const { sessions } = app.services;
 
-  app.route({
-    method: endpoint.method,
-    url: `/${path.replace(/^\//, '')}`,
-    handler: async (req, reply) => {
-      let session: Shipper | undefined;
-      if (needsSession) {
-        const ticket = req.headers.authorization;
-        session = ticket ? sessions.shipperOf(ticket) : undefined;
-        if (!session) return reply.code(401).send();
-      }
-      const params = readTexts(endpoint.method === 'GET' ? req.query : req.body, names) as ParamTexts<P>;
-      const ctx: ApiContext<P> = {
-        params,
-        req,
-        reply,
-        get shipper(): Shipper {
-          if (!session) throw new Error(`${path} is an open endpoint: it has no session`);
-          return session;
-        },
-      };
-      return handler(ctx);
-    },
-  });
+  const urls = [path, ...(options.alsoAt ?? [])].map((p) => `/${p.replace(/^\//, '')}`);
+  for (const url of urls) {
+    app.route({
+      method: endpoint.method,
+      url,
+      handler: async (req, reply) => {
+        let session: Shipper | undefined;
+        if (needsSession) {
+          const ticket = req.headers.authorization;
+          session = ticket ? sessions.shipperOf(ticket) : undefined;
+          if (!session) return reply.code(401).send();
+        }
+        const params = readTexts(endpoint.method === 'GET' ? req.query : req.body, names) as ParamTexts<P>;
+        const ctx: ApiContext<P> = {
+          params,
+          req,
+          reply,
+          get shipper(): Shipper {
+            if (!session) throw new Error(`${path} is an open endpoint: it has no session`);
+            return session;
+          },
+        };
+        return handler(ctx);
+      },
+    });
+  }
 }
 
 /** The scope's own answers: unknown paths and failures keep the envelope. */
