@@ -110,10 +110,15 @@ export class WaybillRepo {
   goods(filter: GoodsFilter, pageIndex: number, pageSize: number) {
     const where = ['w.OrderStatus = 1'];
     const args: unknown[] = [];
-    if (filter.start) (where.push('w.StartAreaCode = ?'), args.push(filter.start));
-    if (filter.end) (where.push('w.EndAreaCode = ?'), args.push(filter.end));
-    if (filter.carType) (where.push('w.CarType = ?'), args.push(filter.carType));
-    if (filter.carLength) (where.push('w.CarLength = ?'), args.push(filter.carLength));
+    const match = (column: string, value: string | undefined) => {
+      if (!value) return;
+      where.push(`w.${column} = ?`);
+      args.push(value);
+    };
+    match('StartAreaCode', filter.start);
+    match('EndAreaCode', filter.end);
+    match('CarType', filter.carType);
+    match('CarLength', filter.carLength);
     let order = 'w.CreatedTime DESC, w.Id DESC';
     if (filter.sort === '0') {
       order = '((w.SLon - ?) * (w.SLon - ?) + (w.SLat - ?) * (w.SLat - ?)), w.Id';
