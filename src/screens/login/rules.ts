@@ -4,8 +4,3 @@
 export const PHONE_RULE = /^1\d{2}\d{4,8}$/;
 
 export const digitsOnly = (text: string, max: number): string => text.replace(/\D/g, '').slice(0, max);
-
-export const COUNTDOWN_FROM = 60;
-
-/** The code button's text for a counter value; 60 means no countdown is running. */
-export const codeButtonText = (counter: number, counting: boolean): string => (counting ? `重新获取(${counter})` : '获取验证码');
