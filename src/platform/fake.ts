@@ -1,6 +1,7 @@
 // The platform for tests: plain in-memory fakes that record what was asked of them
 // and let a test play the phone's side (a back press, a tapped notice, going offline).
 import type { DeviceInfo, Handle, Photo, PhotoOptions, Platform, PushNotice } from './types';
+import type { PayResult, WxPayParams } from './pay';
 
 function emitter<T>() {
   const set = new Set<(v: T) => void>();
@@ -27,6 +28,8 @@ export interface FakePlatformOptions {
   photo?: Photo | null;
   /** Status codes the push service answers to successive binds; 0 once the list runs out. */
   bindStatuses?: number[];
+  /** What WeChat Pay answers to successive payments; success once the list runs out. */
+  payResults?: PayResult[];
 }
 
 export function fakePlatform(options: FakePlatformOptions = {}) {
@@ -38,6 +41,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   const received = emitter<PushNotice>();
   const tapped = emitter<PushNotice>();
   const bindStatuses = [...(options.bindStatuses ?? [])];
+  const payResults = [...(options.payResults ?? [])];
   const state = {
     connected: options.connected ?? true,
     welcomeSeen: options.welcomeSeen ?? true,
@@ -46,6 +50,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   const calls = {
     dialed: [] as string[],
     unreadCleared: [] as string[],
+    wxPays: [] as WxPayParams[],
     photos: [] as PhotoOptions[],
     binds: [] as { alias: string; tags: string[] }[],
     permissions: [] as string[][],
@@ -76,6 +81,12 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     },
     dialer: { call: (n) => void calls.dialed.push(n) },
     im: { clearUnread: async (id) => void calls.unreadCleared.push(id) },
+    pay: {
+      wxPay: async (params) => {
+        calls.wxPays.push(params);
+        return payResults.shift() ?? { ok: true };
+      },
+    },
     push: {
       bindAlias: async (alias, tags) => {
         calls.binds.push({ alias, tags });
@@ -112,6 +123,10 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     comeBack: () => resume.emit(),
     tapNotice: (n: PushNotice) => tapped.emit(n),
     receiveNotice: (n: PushNotice) => received.emit(n),
+    /** What the next WeChat payments answer. */
+    payAnswers(...results: PayResult[]) {
+      payResults.push(...results);
+    },
     setPhoto(p: Photo | null) {
       state.photo = p;
     },

@@ -1,3 +1,5 @@
+import type { PayPort } from './pay';
+
 // The phone's services as the app sees them. Each port has a web adapter (web.ts)
 // and a fake for tests (fake.ts); screens reach them only through `app`.
 
@@ -104,5 +106,6 @@ export interface Platform {
   dialer: DialerPort;
   push: PushPort;
   im: ImPort;
+  pay: PayPort;
   system: SystemPort;
 }

@@ -18,6 +18,7 @@ import type {
   SystemType,
 } from './types';
 import { webPush } from './webPush';
+import { webPay } from './webPay';
 
 const native = (): boolean => Capacitor.isNativePlatform();
 
@@ -250,6 +251,7 @@ export function webPlatform(): Platform {
     dialer: webDialer,
     push: webPush(),
     im: webIm,
+    pay: webPay(),
     system: webSystem,
   };
 }
