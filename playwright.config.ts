@@ -34,7 +34,8 @@ export default defineConfig({
   webServer: {
     command: `node --import tsx server/main.ts`,
     url: `http://127.0.0.1:${PORT}/`,
-    env: { PORT: String(PORT), DATA_DIR: '.test-output/e2e-data', LOG_LEVEL: 'warn' },
+    // A fresh database for every run, so no run meets another's codes and sessions.
+    env: { PORT: String(PORT), DATA_DIR: `.test-output/e2e-data-${Date.now()}`, LOG_LEVEL: 'warn' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

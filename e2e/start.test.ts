@@ -42,11 +42,12 @@ test('first start: welcome pictures, then visitor mode, where 我的 asks for a 
   await expect(page.locator('.welcome')).toHaveCount(0);
 });
 
-test('with a stored ticket: the main window and its tabs', async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.Ticket', JSON.stringify('journey-ticket'));
+test('with a stored ticket: the main window and its tabs', async ({ page, request }) => {
+  const { ticket } = (await (await request.post('/console/api/tickets', { form: { phone: '13700137000' } })).json()) as { ticket: string };
+  await page.addInitScript((t) => {
+    localStorage.setItem('CapacitorStorage.Ticket', JSON.stringify(t));
     localStorage.setItem('zorvane.shell.welcomed', '1');
-  });
+  }, ticket);
   await page.goto('/');
   const win = topWindow(page);
   const title = win.locator('.win-header-title');
@@ -64,11 +65,12 @@ test('with a stored ticket: the main window and its tabs', async ({ page }) => {
   await expect(title).toHaveText('车源');
   await expect(chat).toBeVisible();
 
-  await win.getByText('发货', { exact: true }).click();
+  const tabs = win.locator('.van-tabbar');
+  await tabs.getByText('发货', { exact: true }).click();
   await win.getByRole('button', { name: '进行中' }).click();
-  await win.getByText('服务', { exact: true }).click();
+  await tabs.getByText('服务', { exact: true }).click();
   await expect(title).toHaveText('服务大厅');
-  await win.getByText('发货', { exact: true }).click();
+  await tabs.getByText('发货', { exact: true }).click();
   await expect(win.locator('[data-frame="order/my_order_frm"]')).toBeVisible();
   await expect(win.locator('[data-frame="order/my_order_frm1"]')).toBeHidden();
   await step(page, '3-running');

@@ -1,6 +1,7 @@
 // The local service as one Fastify plugin: the built app at "/", the API host under
 // /api/, the file host under /files/, the push relay at /push/ws and the console under
 // /console/. `buildService` makes the Fastify instance the way the app needs it.
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
@@ -17,6 +18,7 @@ import { apiHostDefaults } from './routes/api';
 import { authRoutes } from './routes/auth';
 import { consoleRoutes } from './routes/console';
 import { fileHost } from './routes/files';
+import { mapRoutes } from './routes/map';
 import { pushRoutes } from './routes/push';
 import { userRoutes } from './routes/user';
 import { waybillRoutes } from './routes/waybills';
@@ -25,6 +27,9 @@ import { CommonRouteRepo } from './repos/routes';
 import { WaybillRepo } from './repos/waybills';
 import { PayPasswordRepo } from './repos/payPasswords';
 import { payPasswordRoutes } from './routes/payPassword';
+import { deliverRoutes } from './routes/deliver';
+import { paySheetRoutes } from './routes/paySheet';
+import { agreementRoutes } from './routes/agreements';
 import { seed } from './seed';
 import type { Services } from './services';
 import type { Clock } from './time';
@@ -57,6 +62,11 @@ export async function service(app: FastifyInstance, opts: { config: ServiceConfi
     push: new PushRelay(),
     waybills: new WaybillRepo(db),
     routes: new CommonRouteRepo(db),
+    wx: {
+      appId: config.wxPay?.appId || 'wxzorvane0local01',
+      partnerId: config.wxPay?.partnerId || '1900000109',
+      key: config.wxPay?.key || randomBytes(32).toString('hex'),
+    },
     payPasswords: new PayPasswordRepo(db, now),
   };
   app.decorate('services', services);
@@ -69,11 +79,15 @@ export async function service(app: FastifyInstance, opts: { config: ServiceConfi
       waybillRoutes(api);
       commonRouteRoutes(api);
       payPasswordRoutes(api);
+      deliverRoutes(api);
+      agreementRoutes(api);
     },
     { prefix: '/api' },
   );
   await app.register(fileHost);
   pushRoutes(app);
+  paySheetRoutes(app);
+  mapRoutes(app);
   consoleRoutes(app);
 
   if (existsSync(config.appDir)) {

@@ -134,6 +134,18 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX common_routes_by_shipper ON common_routes (ShipperId, Id);
   `,
+  // WeChat payments under way: the shipment waits here until its payment is confirmed.
+  `
+  CREATE TABLE wx_orders (
+    PrepayId TEXT PRIMARY KEY,
+    ShipperId INTEGER NOT NULL REFERENCES shippers (Id),
+    Shipment TEXT NOT NULL,
+    Amount REAL NOT NULL,
+    Status TEXT NOT NULL CHECK (Status IN ('pending', 'paid')),
+    WaybillId INTEGER REFERENCES waybills (Id),
+    CreatedAt INTEGER NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

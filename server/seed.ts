@@ -1,6 +1,7 @@
 // The data a fresh service starts with, so every screen has something real to show.
 // It is made by a seeded generator: the same clock gives the same data, run after run.
 import type { Db } from './db';
+import { CommonRouteRepo } from './repos/routes';
 import { wireTime, type Clock } from './time';
 
 /** The seeded shippers, for tests and journeys to log in as. */
@@ -91,6 +92,12 @@ const CARGO = [
   { title: '机械配件', goodsType: '机械设备', unit: '车', price: [1800, 4800], heavy: true },
   { title: '家具', goodsType: '家具', unit: '方', price: [80, 150], heavy: false },
 ] as const;
+
+/** Common routes of the seed by shipper Id: indexes into PLACES, loading then unloading. */
+export const SEED_COMMON_ROUTES: Readonly<Record<number, readonly (readonly [number, number])[]>> = {
+  [SEED_SHIPPERS.person.id]: [[0, 13], [4, 16], [7, 8]],
+  [SEED_SHIPPERS.enterprise.id]: [[5, 14], [1, 11]],
+};
 
 const HANDLING = ['一装一卸', '一装两卸', '两装一卸'] as const;
 const REMARKS = [null, '需要带篷布', '货物怕压，轻装轻卸', '装货地可停大车', '到付回单', null] as const;
@@ -265,6 +272,19 @@ export function seed(db: Db, now: Clock): void {
 
     for (let i = 0; i < SEED_GOODS_SOURCES; i++) {
       addWaybill(i % 3 === 2 ? SEED_SHIPPERS.empty.id : SEED_SHIPPERS.enterprise.id, 1, { driver: false });
+    }
+
+    // Fixed, not drawn: the generator's sequence above stays as it was.
+    const routes = new CommonRouteRepo(db);
+    for (const [shipperId, pairs] of Object.entries(SEED_COMMON_ROUTES)) {
+      for (const [from, to] of pairs) {
+        const s = PLACES[from]!;
+        const e = PLACES[to]!;
+        routes.add(Number(shipperId), {
+          SProvince: s.province, SCity: s.city, SCounty: s.county, SAddress: s.address, SLon: s.lon, SLat: s.lat, SAddessCode: s.areaCode,
+          EProvince: e.province, ECity: e.city, ECounty: e.county, EAddress: e.address, ELon: e.lon, ELat: e.lat, EAddessCode: e.areaCode,
+        });
+      }
     }
   })();
 }

@@ -21,6 +21,8 @@ export interface Services {
   push: PushRelay;
   waybills: WaybillRepo;
   routes: CommonRouteRepo;
+  /** The payment sheet's merchant settings. */
+  wx: { appId: string; partnerId: string; key: string };
   payPasswords: PayPasswordRepo;
 }
 

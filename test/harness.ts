@@ -8,6 +8,7 @@ import { createRuntime, mountShell } from '../src/core/shell/runtime';
 import type { Runtime } from '../src/core/shell/context';
 import { fakePlatform, type FakePlatformOptions } from '../src/platform/fake';
 import { preloadPages, resolvePage } from '../src/screens/pages';
+import { loadRegions } from '../src/screens/_ui/regions';
 import { API, FILES, script, seen, unhandled, type Answer, type Seen } from './replies';
 
 export const TEST_SETTINGS: Settings = {
@@ -37,11 +38,25 @@ export function unmountAll(): void {
   document.body.replaceChildren();
 }
 
-/** Lets promises, module loads and Vue's updates run until the app is still. */
+let mutations = 0;
+let observer: MutationObserver | undefined;
+
+/**
+ * Lets promises, module loads, replies and Vue's updates run until the page is still: at
+ * least six turns, then on until three turns in a row change nothing (a loaded machine
+ * can take longer to answer than six turns).
+ */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
+  if (!observer) {
+    observer = new MutationObserver((list) => (mutations += list.length));
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  }
+  let quiet = 0;
+  for (let i = 0; i < 60 && (i < 6 || quiet < 3); i++) {
+    const before = mutations;
     await new Promise<void>((r) => setImmediate(r));
     await nextTick();
+    quiet = mutations === before ? quiet + 1 : 0;
   }
 }
 
@@ -62,7 +77,7 @@ function surfaces(): Element[] {
 
 export async function mountApp(options: MountOptions = {}) {
   // Modules the app loads on demand are loaded up front, so a test never waits on one.
-  await Promise.all([preloadPages(), import('../src/core/feedbackDialogs'), import('../src/res/district2.txt?raw')]);
+  await Promise.all([preloadPages(), import('../src/core/feedbackDialogs'), loadRegions()]);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   const stored = Object.fromEntries(Object.entries(options.stored ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
   // The main window's published list asks at once; unless a test says otherwise it is empty.

@@ -1,6 +1,8 @@
 // Waybills as the lists read them. Labels (status, payment, weight) are the service's
 // to compose, as the app shows them as they come.
 import type { Db } from '../db';
+import type { Shipment } from '../shipment';
+import { wireTime } from '../time';
 
 export const STATUS_TEXT: Record<number, string> = {
   1: '待接单',
@@ -61,6 +63,58 @@ const NEAR = { lon: 104.066, lat: 30.657 };
 
 export class WaybillRepo {
   constructor(private readonly db: Db) {}
+
+  /** A published shipment: a waybill waiting for a driver (status 1). */
+  create(shipperId: number, s: Shipment, at: number): number {
+    const created = wireTime(at);
+    const row = {
+      ShipperId: shipperId,
+      DriverId: s.DriverId,
+      OrderStatus: 1,
+      StartProvince: s.StartProvince,
+      StartCity: s.StartCity,
+      StartCounty: s.StartCounty,
+      StartAddress: s.StartAddress,
+      StartAreaCode: s.StartAreaCode,
+      SLon: s.SLon,
+      SLat: s.SLat,
+      EndProvince: s.EndProvince,
+      EndCity: s.EndCity,
+      EndCounty: s.EndCounty,
+      EndAddress: s.EndAddress,
+      EndAreaCode: s.EndAreaCode,
+      ELon: s.ELon,
+      ELat: s.ELat,
+      CargoTitle: s.CargoTitle,
+      GoodsType: s.GoodsType,
+      Weight: s.Weight,
+      Fang: s.Fang,
+      Long: s.Long,
+      Wide: s.Wide,
+      High: s.High,
+      SanChao: s.SanChao,
+      CarLength: s.CarLength,
+      CarType: s.CarType,
+      UseCarType: s.UseCarType,
+      HandlingType: s.HandlingType,
+      Money: s.Money,
+      Unit: s.Unit,
+      Freight: s.Freight,
+      OilCard: s.OilCard,
+      PaymentsType: s.PaymentsType,
+      LoadTime: s.LoadTime,
+      Remark: s.Remark,
+      CreatedTime: created,
+    };
+    const cols = Object.keys(row);
+    const insert = this.db.prepare(`INSERT INTO waybills (Id, OrderNumber, ${cols.join(', ')}) VALUES (@Id, @OrderNumber, ${cols.map((c) => `@${c}`).join(', ')})`);
+    return this.db.transaction(() => {
+      const id = (this.db.prepare('SELECT COALESCE(MAX(Id), 0) + 1 AS id FROM waybills').get() as { id: number }).id;
+      // The number the shipper sees: the creation time's digits and the waybill's own.
+      insert.run({ ...row, Id: id, OrderNumber: `${created.replace(/\D/g, '')}${String(id % 10_000).padStart(4, '0')}` });
+      return id;
+    })();
+  }
 
   private page(sql: string, args: unknown[], pageIndex: number, pageSize: number): Row[] {
     return this.db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...args, pageSize, (pageIndex - 1) * pageSize) as Row[];

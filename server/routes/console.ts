@@ -24,6 +24,16 @@ export function consoleRoutes(app: FastifyInstance): void {
     return { phone, code };
   });
 
+  // A fresh session, made as a login makes one, so journeys start logged in without an SMS code.
+  app.post('/console/api/tickets', async (req, reply) => {
+    const phone = field(req.body, 'phone');
+    const shipper = phone ? shippers.byPhone(phone) : undefined;
+    if (!shipper) return reply.code(404).send({ error: '该手机号不是货主' });
+    const ticket = sessions.open(shipper.Id);
+    shippers.renewImToken(shipper.Id);
+    return { ticket };
+  });
+
   app.post('/console/api/tickets/revoke', async (req, reply) => {
     const phone = field(req.body, 'phone');
     const shipper = phone ? shippers.byPhone(phone) : undefined;

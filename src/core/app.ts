@@ -292,6 +292,7 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     },
     push: platform.push,
     im: platform.im,
+    map: platform.map,
     pay: platform.pay,
     system: platform.system,
     own,

@@ -2,6 +2,7 @@
 // and let a test play the phone's side (a back press, a tapped notice, going offline).
 import type { DeviceInfo, Handle, Photo, PhotoOptions, Platform, PushNotice } from './types';
 import type { PayResult, WxPayParams } from './pay';
+import { fakeMap, type FakeMapOptions } from './fakeMap';
 
 function emitter<T>() {
   const set = new Set<(v: T) => void>();
@@ -30,6 +31,8 @@ export interface FakePlatformOptions {
   bindStatuses?: number[];
   /** What WeChat Pay answers to successive payments; success once the list runs out. */
   payResults?: PayResult[];
+  /** How positioning, the geocoders and the map view answer. */
+  map?: FakeMapOptions;
 }
 
 export function fakePlatform(options: FakePlatformOptions = {}) {
@@ -42,6 +45,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   const tapped = emitter<PushNotice>();
   const bindStatuses = [...(options.bindStatuses ?? [])];
   const payResults = [...(options.payResults ?? [])];
+  const map = fakeMap(options.map);
   const state = {
     connected: options.connected ?? true,
     welcomeSeen: options.welcomeSeen ?? true,
@@ -81,6 +85,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     },
     dialer: { call: (n) => void calls.dialed.push(n) },
     im: { clearUnread: async (id) => void calls.unreadCleared.push(id) },
+    map: map.port,
     pay: {
       wxPay: async (params) => {
         calls.wxPays.push(params);
@@ -114,6 +119,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     calls,
     /** The persistent store as the phone holds it. */
     stored: kvData,
+    /** The map: its views, what was asked of it, and the user's pans and taps. */
+    map,
     setConnected(connected: boolean) {
       state.connected = connected;
       net.emit(connected);

@@ -2,6 +2,7 @@ import type { PayPort } from './pay';
 
 // The phone's services as the app sees them. Each port has a web adapter (web.ts)
 // and a fake for tests (fake.ts); screens reach them only through `app`.
+import type { MapPort } from './map';
 
 export interface Handle {
   remove(): void;
@@ -106,6 +107,7 @@ export interface Platform {
   dialer: DialerPort;
   push: PushPort;
   im: ImPort;
+  map: MapPort;
   pay: PayPort;
   system: SystemPort;
 }

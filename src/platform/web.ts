@@ -17,6 +17,7 @@ import type {
   SystemPort,
   SystemType,
 } from './types';
+import { webMap } from './webMap';
 import { webPush } from './webPush';
 import { webPay } from './webPay';
 
@@ -251,6 +252,7 @@ export function webPlatform(): Platform {
     dialer: webDialer,
     push: webPush(),
     im: webIm,
+    map: webMap(),
     pay: webPay(),
     system: webSystem,
   };

@@ -1,0 +1,211 @@
+// The picker windows of the shipment form and the two vehicle filters of the lists: where
+// each opens, and the rules of their choices and answers. Every answer is a page event;
+// its values are texts, as typed or as the chosen button holds them.
+import { isRecord, text } from '../../../contract/read';
+import type { CommonRoutePick } from '../../../contract/records';
+import type { App } from '../../core/app';
+import type { PageEvents } from '../../core/events';
+import { systemData } from '../../core/systemData';
+
+// --- where each picker opens -----------------------------------------------------------
+
+export interface PickerWindow {
+  name: string;
+  page: string;
+  /** The two filters slide up from the bottom; the others open plainly. */
+  movein?: true;
+}
+
+export const PICKERS = {
+  /** 车型车长 for a shipment: answers `sendCarParam`. */
+  vehicle: { name: 'send_car_param_win', page: 'shipments/send_car_param_win' },
+  /** The vehicle-source list's filter: answers `sendCarParam_Home` without `sort`. */
+  carFilter: { name: 'sendcarparam_win1', page: 'car/sendCarParam_win1', movein: true },
+  /** The goods hall's filter: answers `sendCarParam_Home` with `sort`. */
+  hallFilter: { name: 'send_car_param_win1', page: 'find/send_car_param_win1', movein: true },
+  goodsName: { name: 'category_win', page: 'shipments/category/category_win' },
+  /** Page parameter `name`, handed on to the frame (the form gives none). */
+  price: { name: 'goods_money_win', page: 'shipments/goods_money_win' },
+  weight: { name: 'goods_size_win', page: 'shipments/deliver/goods_size_win' },
+  dimensions: { name: 'goodssize_win', page: 'shipments/deliver/goodssize_win' },
+  /** Page parameter `text`: the remark shown now. */
+  remarks: { name: 'goods_remarks_win', page: 'shipments/deliver/goods_remarks_win' },
+  commonRoutes: { name: 'common_routes_win', page: 'shipments/deliver/common_routes_win' },
+} as const satisfies Record<string, PickerWindow>;
+
+export type PickerKey = keyof typeof PICKERS;
+
+/** Opens a picker the way its callers do. */
+export function openPicker(app: App, key: PickerKey, params: Record<string, unknown> = {}): void {
+  const w: PickerWindow = PICKERS[key];
+  if (w.movein) app.openAnimationSingPage(w.name, w.page, params, 'movein', 'from_bottom');
+  else app.openSingPage(w.name, w.page, params);
+}
+
+// --- vehicle for publishing ------------------------------------------------------------
+
+/** At most this many lengths, and as many types. */
+export const VEHICLE_LIMIT = 3;
+export const LIMIT_TOAST = '您已选择了3个了';
+
+/**
+ * Taps a button of a group of at most `limit` choices: a chosen one is let go, another is
+ * added unless the group is full, in which case it is refused and nothing changes.
+ */
+export function toggleLimited(chosen: readonly string[], value: string, limit = VEHICLE_LIMIT): { chosen: string[]; refused: boolean } {
+  if (chosen.includes(value)) return { chosen: chosen.filter((v) => v !== value), refused: false };
+  if (chosen.length >= limit) return { chosen: [...chosen], refused: true };
+  return { chosen: [...chosen, value], refused: false };
+}
+
+/** The chosen entries in the order of the list, not in the order tapped. */
+export function inListOrder(list: readonly string[], chosen: readonly string[]): string[] {
+  return list.filter((v) => chosen.includes(v));
+}
+
+export interface VehicleChoice {
+  /** The chosen `useCarType` entry's value, or null before one is chosen. */
+  useCarType: string | null;
+  lengths: readonly string[];
+  types: readonly string[];
+}
+
+/** 确认: the first missing group's toast, or the answer. */
+export function vehicleAnswer(c: VehicleChoice): { toast: string } | { payload: PageEvents['sendCarParam'] } {
+  const use = systemData.useCarType.find((u) => u.value === c.useCarType);
+  if (!use) return { toast: '请选择用车类型' };
+  if (c.lengths.length === 0) return { toast: '请选择车长' };
+  if (c.types.length === 0) return { toast: '请选择车型' };
+  return {
+    payload: {
+      useCarType: use.name,
+      useCarTypeValue: use.value,
+      carLength: inListOrder(systemData.carLength, c.lengths).join(','),
+      carType: inListOrder(systemData.carType, c.types).join(','),
+    },
+  };
+}
+
+// --- the two filters -------------------------------------------------------------------
+
+/** A filter group's choice: null for none; "" is the 全部 button. */
+export type Single = string | null;
+
+/** Buttons of a filter group: 全部 first, whose value is "". */
+export function withAll(list: readonly string[]): { label: string; value: string }[] {
+  return [{ label: '全部', value: '' }, ...list.map((v) => ({ label: v, value: v }))];
+}
+
+export const SORTS = [
+  { label: '全部', value: '' },
+  { label: '距离最近', value: '0' },
+  { label: '最近时间', value: '1' },
+  { label: '卸货时间', value: '2' },
+] as const;
+
+/** Lengths: the tapped one alone, even when it was chosen already. */
+export function pickKeep(_current: Single, tapped: string): Single {
+  return tapped;
+}
+
+/** Types and orders: the tapped one alone; the chosen one tapped again is let go. */
+export function pickToggle(current: Single, tapped: string): Single {
+  return current === tapped ? null : tapped;
+}
+
+export interface FilterChoice {
+  length: Single;
+  type: Single;
+}
+
+/** The vehicle-source filter's answer: no use type, and no order. */
+export function carFilterAnswer(c: FilterChoice): PageEvents['sendCarParam_Home'] {
+  return { useCarType: '', useCarTypeValue: '', carLength: c.length ?? '', carType: c.type ?? '' };
+}
+
+/** The goods hall's filter answer: vehicle and order, no use type. */
+export function hallFilterAnswer(c: FilterChoice & { sort: Single }): PageEvents['sendCarParam_Home'] {
+  return { carLength: c.length ?? '', carType: c.type ?? '', sort: c.sort ?? '' };
+}
+
+// --- goods name ------------------------------------------------------------------------
+
+export const HISTORY_KEY = 'goodsNameCache';
+
+/** The history as chips, oldest first; a stored value that is no list shows none. */
+export function readHistory(stored: unknown): string[] {
+  return Array.isArray(stored) ? stored.map(text) : [];
+}
+
+/** The history after a confirmation: every name stays, duplicates and empty ones too. */
+export function appendHistory(stored: unknown, name: string): unknown[] {
+  return Array.isArray(stored) ? [...(stored as unknown[]), name] : [name];
+}
+
+// --- remarks ---------------------------------------------------------------------------
+
+export const REMARKS_MAX = 100;
+export const REMARKS_TOAST = '最多输入100个字';
+
+/** One edit of the remark: the text kept, the counter, and whether to warn. */
+export function remarksEdit(value: string): { text: string; count: number; full: boolean } {
+  // Counted as the text area's own limit counts.
+  const kept = value.slice(0, REMARKS_MAX);
+  return { text: kept, count: kept.length, full: kept.length >= REMARKS_MAX };
+}
+
+// --- common routes ---------------------------------------------------------------------
+
+/** One element of `v1/GetCommonUserdAddress`, as the service writes it. */
+export interface CommonRoute {
+  SProvince: string;
+  SCity: string;
+  SCounty: string;
+  SAddress: string;
+  SLon: string;
+  SLat: string;
+  SAddessCode: string;
+  EProvince: string;
+  ECity: string;
+  ECounty: string;
+  EAddress: string;
+  ELon: string;
+  ELat: string;
+  EAddessCode: string;
+}
+
+const ROUTE_FIELDS = [
+  'SProvince', 'SCity', 'SCounty', 'SAddress', 'SLon', 'SLat', 'SAddessCode',
+  'EProvince', 'ECity', 'ECounty', 'EAddress', 'ELon', 'ELat', 'EAddessCode',
+] as const satisfies readonly (keyof CommonRoute)[];
+
+/** The routes of a reply, every field as text; what is no record is left out. */
+export function readRoutes(reply: unknown): CommonRoute[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.filter(isRecord).map((r) => Object.fromEntries(ROUTE_FIELDS.map((k) => [k, text(r[k])])) as unknown as CommonRoute);
+}
+
+/** The card's four lines: loading region, loading address, unloading region, unloading address. */
+export function routeLines(r: CommonRoute): [string, string, string, string] {
+  return [`${r.SProvince}${r.SCity}${r.SCounty}`, r.SAddress, `${r.EProvince}${r.ECity}${r.ECounty}`, r.EAddress];
+}
+
+/** `get_address`: the route's fourteen values under the form's names. */
+export function routePick(r: CommonRoute): CommonRoutePick {
+  return {
+    Sp: r.SProvince,
+    Sd: r.SCity,
+    Sc: r.SCounty,
+    Sa: r.SAddress,
+    SLon: r.SLon,
+    SLat: r.SLat,
+    SAddessCode: r.SAddessCode,
+    Ep: r.EProvince,
+    Ed: r.ECity,
+    Ec: r.ECounty,
+    Ea: r.EAddress,
+    ELon: r.ELon,
+    ELat: r.ELat,
+    EAddessCode: r.EAddessCode,
+  };
+}
