@@ -85,3 +85,26 @@ export interface Waybill {
   IsHasInvoice?: boolean;
   ShipperIsEveluate?: boolean;
 }
+
+/** One element of the common-routes list: loading (S…) and unloading (E…) places. */
+export interface CommonRoute {
+  SProvince: string;
+  SCity: string;
+  SCounty: string;
+  SAddress: string;
+  SLon: number;
+  SLat: number;
+  SAddessCode: string;
+  EProvince: string;
+  ECity: string;
+  ECounty: string;
+  EAddress: string;
+  ELon: number;
+  ELat: number;
+  EAddessCode: string;
+}
+
+export const COMMON_ROUTE_FIELDS = [
+  'SProvince', 'SCity', 'SCounty', 'SAddress', 'SLon', 'SLat', 'SAddessCode',
+  'EProvince', 'ECity', 'ECounty', 'EAddress', 'ELon', 'ELat', 'EAddessCode',
+] as const satisfies readonly (keyof CommonRoute)[];

@@ -1,37 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { logIn, skipWelcome, step, topWindow } from './support';
 
-async function step(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
-}
+// 王五's phone: the other journeys that log in by SMS use the other two.
+const PHONE = '13700137000';
 
-const topWindow = (page: Page) => page.locator('section.window:not([inert])');
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('zorvane.shell.welcomed', '1'));
-});
-
-/**
- * From the visitor window through the login form, the code read from the service's
- * console. 王五's phone: the SMS code's 60-second limit is per phone, and the other
- * journeys use the other two.
- */
-async function logIn(page: Page, request: APIRequestContext, phone = '13700137000') {
-  await page.goto('/');
-  await topWindow(page).getByText('我的', { exact: true }).click();
-  await page.getByRole('button', { name: '去登陆' }).click();
-  const form = topWindow(page);
-  await expect(form.locator('.win-header-title')).toHaveText('登录');
-  await form.getByLabel('手机号').fill(phone);
-  await form.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible();
-  const { code } = (await (await request.get(`/console/api/sms?phone=${phone}`)).json()) as { code: string };
-  await form.getByLabel('验证码').fill(code);
-  await form.getByRole('button', { name: '立即登录' }).click();
-  await expect(topWindow(page).locator('.win-header-title')).toHaveText('运单');
-}
+test.beforeEach(({ page }) => skipWelcome(page));
 
 test('the goods hall is filtered by length, type and order from 智能筛选', async ({ page, request }) => {
-  await logIn(page, request);
+  await logIn(page, request, PHONE);
   const first = page.waitForRequest((r) => r.url().includes('/api/v1/GetGoodsList'));
   await topWindow(page).locator('.main-tabbar').getByText('货源', { exact: true }).click();
   await first;

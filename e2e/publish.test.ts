@@ -1,25 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openLoggedIn, step, topWindow } from './support';
 
 /** 李四物流 has a wallet of ￥120000.5 and no pay password yet. */
 const PHONE = '13900139000';
 
-async function step(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
-}
-const topWindow = (page: Page) => page.locator('section.window:not([inert])');
-
 // The phone stands in the middle of Chengdu.
 test.use({ geolocation: { latitude: 30.6598, longitude: 104.0633 }, permissions: ['geolocation'] });
 
-async function openApp(page: Page, request: APIRequestContext) {
-  const { ticket } = (await (await request.post('/console/api/tickets', { form: { phone: PHONE } })).json()) as { ticket: string };
-  await page.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.Ticket', JSON.stringify(t));
-    localStorage.setItem('zorvane.shell.welcomed', '1');
-  }, ticket);
-  await page.goto('/');
-  await expect(topWindow(page).locator('.win-header-title')).toHaveText('运单');
-}
+const openApp = (page: Page, request: APIRequestContext) => openLoggedIn(page, request, PHONE);
 
 /** Picks a place on the map: where the phone is, or a region chosen in the selector. */
 async function pickPlace(page: Page, row: '装货地址' | '卸货地址', region?: [string, string, string]) {

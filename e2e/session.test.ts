@@ -1,37 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { logIn, skipWelcome, step, topWindow } from './support';
 
-async function step(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
-}
-
-const topWindow = (page: Page) => page.locator('section.window:not([inert])');
-
-/** Every journey starts past the welcome pictures, which have a journey of their own. */
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('zorvane.shell.welcomed', '1'));
-});
-
-/** From the visitor window through the login form, the code read from the service's console. */
-async function logIn(page: Page, request: APIRequestContext, phone: string) {
-  await page.goto('/');
-  await topWindow(page).getByText('我的', { exact: true }).click();
-  await page.getByRole('button', { name: '去登陆' }).click();
-  const form = topWindow(page);
-  await expect(form.locator('.win-header-title')).toHaveText('登录');
-  await form.getByLabel('手机号').fill(phone);
-  await form.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible();
-  await expect(form.getByRole('button', { name: /重新获取\(\d+\)/ })).toBeDisabled();
-  const sms = await request.get(`/console/api/sms?phone=${phone}`);
-  const { code } = (await sms.json()) as { code: string };
-  await form.getByLabel('验证码').fill(code);
-  await step(page, 'login-form');
-  await form.getByRole('button', { name: '立即登录' }).click();
-  await expect(topWindow(page).locator('.win-header-title')).toHaveText('运单');
-}
+test.beforeEach(({ page }) => skipWelcome(page));
 
 test('a visitor logs in with an SMS code; a revoked ticket sends the shipper back to an empty login form', async ({ page, request }) => {
-  await logIn(page, request, '13800138000');
+  await logIn(page, request, '13800138000', () => step(page, 'login-form'));
   const published = topWindow(page).locator('[data-frame="order/my_order_frm1"] .card');
   await expect(published.first()).toBeVisible();
   await expect(published).toHaveCount(10);

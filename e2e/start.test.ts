@@ -1,11 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-/** Keeps a screenshot of each step of a journey with the test's results. */
-async function step(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
-}
-
-const topWindow = (page: Page) => page.locator('section.window:not([inert])');
+import { openLoggedIn, step, topWindow } from './support';
 
 async function swipeLeft(page: Page) {
   const box = (await page.locator('.welcome').boundingBox())!;
@@ -43,12 +37,7 @@ test('first start: welcome pictures, then visitor mode, where 我的 asks for a 
 });
 
 test('with a stored ticket: the main window and its tabs', async ({ page, request }) => {
-  const { ticket } = (await (await request.post('/console/api/tickets', { form: { phone: '13700137000' } })).json()) as { ticket: string };
-  await page.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.Ticket', JSON.stringify(t));
-    localStorage.setItem('zorvane.shell.welcomed', '1');
-  }, ticket);
-  await page.goto('/');
+  await openLoggedIn(page, request, '13700137000');
   const win = topWindow(page);
   const title = win.locator('.win-header-title');
   const chat = win.locator('.main-chat');

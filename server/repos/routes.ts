@@ -1,28 +1,10 @@
 // Common routes: pairs of loading and unloading places a shipper uses again and again.
 // Field names are the wire's, `SAddessCode` and `EAddessCode` spelt as the app reads them.
+import { COMMON_ROUTE_FIELDS, type CommonRoute } from '../../contract/records';
 import type { Db } from '../db';
 
-export interface CommonRouteRow {
-  SProvince: string;
-  SCity: string;
-  SCounty: string;
-  SAddress: string;
-  SLon: number;
-  SLat: number;
-  SAddessCode: string;
-  EProvince: string;
-  ECity: string;
-  ECounty: string;
-  EAddress: string;
-  ELon: number;
-  ELat: number;
-  EAddessCode: string;
-}
-
-const FIELDS = [
-  'SProvince', 'SCity', 'SCounty', 'SAddress', 'SLon', 'SLat', 'SAddessCode',
-  'EProvince', 'ECity', 'ECounty', 'EAddress', 'ELon', 'ELat', 'EAddessCode',
-] as const satisfies readonly (keyof CommonRouteRow)[];
+export type CommonRouteRow = CommonRoute;
+const FIELDS = COMMON_ROUTE_FIELDS;
 
 export class CommonRouteRepo {
   constructor(private readonly db: Db) {}

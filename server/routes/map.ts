@@ -3,6 +3,7 @@
 // come from server/data/districts.json (made by scripts/make-map-data.ts) in its own
 // datum, GCJ-02; they are turned into bd09ll once, when first asked for, so that
 // everything this service answers or is asked is bd09ll, as the app's map SDK speaks.
+import type { ReverseGeocodeResult } from '../../contract/map';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import gcoord from 'gcoord';
@@ -179,16 +180,7 @@ export function parseAddress(address: string): { street: string; number: string;
 
 // --- reverse geocoding -----------------------------------------------------------------
 
-export interface Address {
-  province: string;
-  city: string;
-  district: string;
-  areaCode: string;
-  street: string;
-  streetNumber: string;
-  description: string;
-  formatted: string;
-}
+export type Address = ReverseGeocodeResult;
 
 /** FNV-1a: the same key always picks the same name. */
 function pick(key: string): number {

@@ -5,6 +5,7 @@
 // behind the same types without touching a screen.
 //
 // Every coordinate the app sees is Baidu's bd09ll, in degrees.
+import type { ReverseGeocodeResult } from '../../contract/map';
 import type { Handle } from './types';
 
 export interface LngLat {
@@ -59,19 +60,7 @@ export interface LocateOptions {
   distanceFilter: number;
 }
 
-export interface ReverseGeocodeResult {
-  province: string;
-  city: string;
-  district: string;
-  /** The district's six-digit administrative code. */
-  areaCode: string;
-  street: string;
-  streetNumber: string;
-  /** What the place is near, in words ("某某广场附近30米"). */
-  description: string;
-  /** The whole address in one text. */
-  formatted: string;
-}
+export type { ReverseGeocodeResult };
 
 export interface GeocodeQuery {
   city: string;

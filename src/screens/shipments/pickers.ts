@@ -2,7 +2,7 @@
 // each opens, and the rules of their choices and answers. Every answer is a page event;
 // its values are texts, as typed or as the chosen button holds them.
 import { isRecord, text } from '../../../contract/read';
-import type { CommonRoutePick } from '../../../contract/records';
+import { COMMON_ROUTE_FIELDS, type CommonRoute as WireRoute, type CommonRoutePick } from '../../../contract/records';
 import type { App } from '../../core/app';
 import type { PageEvents } from '../../core/events';
 import { systemData } from '../../core/systemData';
@@ -156,33 +156,13 @@ export function remarksEdit(value: string): { text: string; count: number; full:
 
 // --- common routes ---------------------------------------------------------------------
 
-/** One element of `v1/GetCommonUserdAddress`, as the service writes it. */
-export interface CommonRoute {
-  SProvince: string;
-  SCity: string;
-  SCounty: string;
-  SAddress: string;
-  SLon: string;
-  SLat: string;
-  SAddessCode: string;
-  EProvince: string;
-  ECity: string;
-  ECounty: string;
-  EAddress: string;
-  ELon: string;
-  ELat: string;
-  EAddessCode: string;
-}
-
-const ROUTE_FIELDS = [
-  'SProvince', 'SCity', 'SCounty', 'SAddress', 'SLon', 'SLat', 'SAddessCode',
-  'EProvince', 'ECity', 'ECounty', 'EAddress', 'ELon', 'ELat', 'EAddessCode',
-] as const satisfies readonly (keyof CommonRoute)[];
+/** A common route as the list shows it: every field as text. */
+export type CommonRoute = Record<keyof WireRoute, string>;
 
 /** The routes of a reply, every field as text; what is no record is left out. */
 export function readRoutes(reply: unknown): CommonRoute[] {
   if (!Array.isArray(reply)) return [];
-  return reply.filter(isRecord).map((r) => Object.fromEntries(ROUTE_FIELDS.map((k) => [k, text(r[k])])) as unknown as CommonRoute);
+  return reply.filter(isRecord).map((r) => Object.fromEntries(COMMON_ROUTE_FIELDS.map((k) => [k, text(r[k])])) as unknown as CommonRoute);
 }
 
 /** The card's four lines: loading region, loading address, unloading region, unloading address. */

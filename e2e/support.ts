@@ -1,0 +1,57 @@
+// What the journeys share: a screenshot per step, the top window, and two ways in.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+/** Keeps a screenshot of a journey's step with the test's results. */
+export async function step(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
+}
+
+/** The window the user sees and touches. */
+export const topWindow = (page: Page) => page.locator('section.window:not([inert])');
+
+/** Past the welcome pictures, which have a journey of their own. */
+export async function skipWelcome(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('zorvane.shell.welcomed', '1'));
+}
+
+/**
+ * From the visitor window through the login form, the code read from the service's
+ * console. The SMS code's 60-second limit is per phone: one journey a phone.
+ */
+export async function logIn(page: Page, request: APIRequestContext, phone: string, onForm?: () => Promise<void>): Promise<void> {
+  await page.goto('/');
+  await topWindow(page).getByText('我的', { exact: true }).click();
+  await page.getByRole('button', { name: '去登陆' }).click();
+  const form = topWindow(page);
+  await expect(form.locator('.win-header-title')).toHaveText('登录');
+  await form.getByLabel('手机号').fill(phone);
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible();
+  await expect(form.getByRole('button', { name: /重新获取\(\d+\)/ })).toBeDisabled();
+  const { code } = (await (await request.get(`/console/api/sms?phone=${phone}`)).json()) as { code: string };
+  await form.getByLabel('验证码').fill(code);
+  await onForm?.();
+  await form.getByRole('button', { name: '立即登录' }).click();
+  await expect(topWindow(page).locator('.win-header-title')).toHaveText('运单');
+}
+
+/** Opens the app already logged in, with a session the service's console makes. */
+export async function openLoggedIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  const { ticket } = (await (await request.post('/console/api/tickets', { form: { phone } })).json()) as { ticket: string };
+  await page.addInitScript((t) => {
+    localStorage.setItem('CapacitorStorage.Ticket', JSON.stringify(t));
+    localStorage.setItem('zorvane.shell.welcomed', '1');
+  }, ticket);
+  await page.goto('/');
+  await expect(topWindow(page).locator('.win-header-title')).toHaveText('运单');
+}
+
+/** A finger drawn across the screen, as a phone's touch screen reports it. */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1, radiusX: 4, radiusY: 4, force: 1 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
