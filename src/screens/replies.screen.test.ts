@@ -1,0 +1,111 @@
+// Replies that are no reply: every request of these screens answered with null, {}, [] or
+// a body that is not JSON ends in the transport toast, and the screen stays usable.
+import { describe, expect, it } from 'vitest';
+import { mountApp, type Harness } from '../../test/harness';
+import type { Answer } from '../../test/replies';
+import { TransportText } from '../core/http';
+
+const BAD: [string, Answer][] = [
+  ['null', { json: null }],
+  ['{}', { json: {} }],
+  ['[]', { json: [] }],
+  ['a body that is not JSON', { body: '<html>502</html>' }],
+];
+
+const ok = { json: { IsSuccess: true, Message: '', Data: null } };
+const keypad = async (h: Harness, digits: string) => {
+  for (const d of digits) {
+    (document.querySelector(`.keypad-key[aria-label="${d}"]`) as HTMLElement).click();
+    await h.settle();
+  }
+};
+
+interface Case {
+  screen: string;
+  path: string;
+  /** `[]` is a fine answer where a list belongs: the list is just empty. */
+  list?: boolean;
+  open: (h: Harness) => Promise<void>;
+  /** What the screen must still show afterwards. */
+  still: string;
+}
+
+const CASES: Case[] = [
+  { screen: '进行中', path: 'v1/GetOrderListById', list: true, open: (h) => h.tap('进行中'), still: '进行中' },
+  { screen: 'the goods hall', path: 'v1/GetGoodsList', list: true, open: (h) => h.tap('货源'), still: '智能筛选' },
+  {
+    screen: 'waybill management',
+    path: 'v1/OrderManagerment',
+    list: true,
+    open: async (h) => {
+      h.runtime.windows.open('waybill_management_win', 'user/guanli/waybill_management_win');
+      await h.settle();
+    },
+    still: '待支付',
+  },
+  {
+    screen: 'common routes',
+    path: 'v1/GetCommonUserdAddress',
+    list: true,
+    open: async (h) => {
+      h.runtime.windows.open('common_routes_win', 'shipments/deliver/common_routes_win');
+      await h.settle();
+    },
+    still: '常用地址选择',
+  },
+  {
+    screen: 'the check page',
+    path: 'v1/CheckPayPasswordIsTrue',
+    open: async (h) => {
+      h.runtime.windows.open('check_pay_password_win', 'other/check_pay_password_win', { type: 5, request: 'r1' });
+      await h.settle();
+      await keypad(h, '123456');
+    },
+    still: '请输入支付密码，用于支付验证',
+  },
+  {
+    screen: 'the set page',
+    path: 'v1/SetShipperWalletPayPassword',
+    open: async (h) => {
+      h.runtime.windows.open('set_pay_password_win', 'other/set_pay_password_win', { type: 5, request: 'r1' });
+      await h.settle();
+      await keypad(h, '123456123456');
+    },
+    still: '请确认密码',
+  },
+  {
+    screen: 'the old-password change',
+    path: 'v1/UpdatePayPassword',
+    open: async (h) => {
+      h.runtime.windows.open('remember_passwprd_win', 'user/change_password/remember_passwprd_win');
+      await h.settle();
+      await h.type('新密码:', '246802');
+      await h.type('确认密码:', '246802');
+      await h.tap('完成');
+    },
+    still: '完成',
+  },
+  {
+    screen: 'the new password by phone',
+    path: 'v2/UpdatePayPasswordByPhone',
+    open: async (h) => {
+      h.runtime.windows.open('new_pword_win', 'user/change_password/new_pword_win', { code: '1234', phone: '13800138000' });
+      await h.settle();
+      await h.type('新密码:', '246802');
+      await h.type('确认密码:', '246802');
+      await h.tap('完成');
+    },
+    still: '完成',
+  },
+];
+
+describe.each(CASES)('$screen', ({ path, list, open, still }) => {
+  it.each(BAD)(`answered %s at ${path}`, async (what, answer) => {
+    const h = await mountApp({ stored: { Ticket: 'tk' }, replies: { 'v1/CheckPayPassword': ok, [path]: answer } });
+    await open(h);
+    const fine = list && what === '[]';
+    // The 发布中 list asks the same path when the main window opens: one toast each.
+    expect(new Set(h.toasts())).toEqual(new Set(fine ? [] : [TransportText.badReply]));
+    expect(h.text()).toContain(still);
+  });
+});
