@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openLoggedIn, step, topWindow } from './support';
+import { openLoggedIn, step, swipe, topWindow } from './support';
 
 const hall = (page: Page) => topWindow(page).locator('[data-frame="find/my_order_frm1"]');
 
@@ -13,7 +13,7 @@ async function toBottom(page: Page) {
   await page.waitForTimeout(400);
 }
 
-test('the goods hall pages to its end, and a filter change pages from page 2 again', async ({ page }) => {
+test('the goods hall pages to its end, a filter change pages from page 2 again, and a pull asks page 1', async ({ page }) => {
   const asked: URL[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/v1/GetGoodsList')) asked.push(new URL(r.url()));
@@ -53,4 +53,11 @@ test('the goods hall pages to its end, and a filter change pages from page 2 aga
   asked.length = 0;
   await toBottom(page);
   await expect.poll(() => asked.map((u) => [u.searchParams.get('pageIndex'), u.searchParams.get('sort'), u.searchParams.get('start')])).toEqual([['2', '2', '']]);
+
+  // Pulled down from the top: page 1 again.
+  asked.length = 0;
+  await hall(page).locator('> .frame').evaluate((el) => el.scrollTo(0, 0));
+  const box = (await hall(page).boundingBox())!;
+  await swipe(page, { x: box.x + box.width / 2, y: box.y + 60 }, { x: box.x + box.width / 2, y: box.y + 260 }, 12);
+  await expect.poll(() => asked.map((u) => u.searchParams.get('pageIndex'))).toEqual(['1']);
 });
