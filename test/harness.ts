@@ -77,7 +77,7 @@ function surfaces(): Element[] {
 
 export async function mountApp(options: MountOptions = {}) {
   // Modules the app loads on demand are loaded up front, so a test never waits on one.
-  await Promise.all([preloadPages(), import('../src/core/feedbackDialogs'), loadRegions()]);
+  await Promise.all([preloadPages(), import('../src/core/feedbackDialogs'), import('../src/screens/_Welcome.vue'), loadRegions()]);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   const stored = Object.fromEntries(Object.entries(options.stored ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
   // The main window's published list asks at once; unless a test says otherwise it is empty.

@@ -2,7 +2,6 @@
 // needed; in a browser they use the browser's own APIs directly, the same ones those
 // plugins' web implementations use (the same storage keys too), so that starting the
 // app waits for no extra module.
-import { Capacitor } from '@capacitor/core';
 import type {
   DevicePort,
   DialerPort,
@@ -17,11 +16,12 @@ import type {
   SystemPort,
   SystemType,
 } from './types';
-import { webMap } from './webMap';
+import type { MapPort } from './map';
 import { webPush } from './webPush';
 import { webPay } from './webPay';
 
-const native = (): boolean => Capacitor.isNativePlatform();
+/** The phone shell puts its bridge on the page before the app runs; a browser has none. */
+const native = (): boolean => (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
 /** Turns Capacitor's promised listener handle into a plain one. */
 function handleOf(pending: Promise<{ remove(): Promise<void> }>): Handle {
@@ -243,6 +243,21 @@ export const webIm: ImPort = {
   clearUnread: () => Promise.reject(new Error('instant messaging is unavailable')),
 };
 
+/** The map adapter (and Leaflet after it) loads with the first screen that uses a map. */
+function lazyMap(): MapPort {
+  let port: Promise<MapPort> | undefined;
+  const get = () => (port ??= import('./webMap').then((m) => m.webMap()));
+  return {
+    initialize: () => get().then((p) => p.initialize()),
+    createView: (o) => get().then((p) => p.createView(o)),
+    locationEnabled: () => get().then((p) => p.locationEnabled()),
+    locationPermission: () => get().then((p) => p.locationPermission()),
+    locateOnce: (o) => get().then((p) => p.locateOnce(o)),
+    reverseGeocode: (pt) => get().then((p) => p.reverseGeocode(pt)),
+    geocode: (q) => get().then((p) => p.geocode(q)),
+  };
+}
+
 export function webPlatform(): Platform {
   return {
     kv: webKeyValue,
@@ -252,7 +267,7 @@ export function webPlatform(): Platform {
     dialer: webDialer,
     push: webPush(),
     im: webIm,
-    map: webMap(),
+    map: lazyMap(),
     pay: webPay(),
     system: webSystem,
   };
