@@ -287,9 +287,6 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     onResume(listener: () => void): Handle {
       return own(platform.system.onResume(listener));
     },
-    setStatusBar(style: 'dark' | 'light'): void {
-      platform.system.setStatusBar(style);
-    },
     push: platform.push,
     im: platform.im,
     map: platform.map,

@@ -64,6 +64,16 @@ describe('main window', () => {
     expect(h.fake.calls.statusBar.at(-1)).toBe('light');
   });
 
+  it('sets the status bar by the header of the window on top, again when one comes back', async () => {
+    const h = await mountApp({ stored: LOGGED_IN });
+    h.runtime.windows.open('remember_passwprd_win', 'user/change_password/remember_passwprd_win');
+    await h.settle();
+    expect(h.fake.calls.statusBar.at(-1)).toBe('dark');
+    h.runtime.windows.close();
+    await h.settle();
+    expect(h.fake.calls.statusBar.at(-1)).toBe('light');
+  });
+
   it('switches tabs: 我的 hides the chat icon, 车源 shows it again with its title', async () => {
     const h = await mountApp({ stored: LOGGED_IN });
     const chat = () => document.querySelector('section.window:not([inert]) .main-chat') !== null;

@@ -45,6 +45,8 @@ export interface ScreenScope {
     refreshing: boolean;
     /** Picture shown where a lazily loaded picture fails. */
     fallback: string | null;
+    /** The status-bar text this window wants while it is on top (its header sets it). */
+    statusBar: 'dark' | 'light' | null;
   };
   bottom: Set<() => void>;
   /** Closes this frame, when its host lets it close itself. */
@@ -66,7 +68,7 @@ export function makeScope(page: string, win: WinEntry, params: Params, parent: S
     ops: new Map(),
     frames: new Map(),
     window: null,
-    view: reactive({ refresh: null, refreshing: false, fallback: null }),
+    view: reactive({ refresh: null, refreshing: false, fallback: null, statusBar: null }),
     bottom: new Set(),
     closeSelf: null,
   };
