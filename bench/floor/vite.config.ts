@@ -1,0 +1,16 @@
+// Builds the floor page into bench/.out/floor; `bench/start.ts` runs it before measuring.
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: './',
+  // No SFCs here: the plugin sets Vue's build flags as it does for the app, so both run the same Vue.
+  plugins: [vue()],
+  build: {
+    outDir: fileURLToPath(new URL('../.out/floor', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2022',
+  },
+});
