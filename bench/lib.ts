@@ -123,27 +123,32 @@ export async function throttle(page: Page, rate: number): Promise<void> {
 
 /**
  * Installed in every page before its own scripts: `__paint.when(selector)` resolves with
- * `performance.now()` at the first frame painted after an element that matches is in the
- * document and visible. The frame is the one after the next animation frame: a message posted
- * from requestAnimationFrame runs once that frame has been drawn. Both the app and its floor
+ * `performance.now()` once the first frame that shows a visible element that matches has been
+ * drawn: a message posted from that frame's requestAnimationFrame runs after its paint. Both the app and its floor
  * page are timed by this same clock; `__paint.first` starts at once for the first card.
  */
 const PAINT_CLOCK = `(() => {
-  const visible = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
-  const afterPaint = (done) => requestAnimationFrame(() => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => done(performance.now());
-    ch.port2.postMessage(0);
-  });
+  const visible = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
   const when = (selector) => new Promise((resolve) => {
-    const find = () => [...document.querySelectorAll(selector)].find(visible);
-    if (find()) return afterPaint(resolve);
-    const mo = new MutationObserver(() => {
-      if (!find()) return;
+    // Looked at once a frame at most, in the frame's own callback, so the clock forces no
+    // layout of its own on every change of the page.
+    let looking = false;
+    const look = () => {
+      looking = false;
+      if (![...document.querySelectorAll(selector)].some(visible)) return watch();
       mo.disconnect();
-      afterPaint(resolve);
-    });
-    mo.observe(document, { subtree: true, childList: true });
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => resolve(performance.now());
+      ch.port2.postMessage(0);
+    };
+    const watch = () => {
+      if (looking || !document.querySelector(selector)) return;
+      looking = true;
+      requestAnimationFrame(look);
+    };
+    const mo = new MutationObserver(watch);
+    mo.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style'] });
+    watch();
   });
   window.__paint = { when, first: when('.card') };
 })();`;
