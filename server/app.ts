@@ -1,37 +1,21 @@
 // The local service as one Fastify plugin: the built app at "/", the API host under
-// /api/, the file host under /files/, the push relay at /push/ws and the console under
-// /console/. `buildService` makes the Fastify instance the way the app needs it.
-import { randomBytes } from 'node:crypto';
+// /api/, the file host under /files/, the push relay at /push/ws, the payment sheet under
+// /pay/, the map service under /map/ and the console under /console/. The shared parts
+// (database, seed, API host, console) load first, then each area of areas/index.ts.
+// `buildService` makes the Fastify instance the way the app needs it.
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
+import { AREAS } from './areas';
 import type { ServiceConfig } from './config';
-import { openDatabase } from './db';
-import { PushRelay } from './push';
-import { SessionRepo } from './repos/sessions';
-import { ShipperRepo } from './repos/shippers';
-import { SmsCodeRepo } from './repos/smsCodes';
-import { apiHostDefaults } from './routes/api';
-import { authRoutes } from './routes/auth';
-import { consoleRoutes } from './routes/console';
-import { fileHost } from './routes/files';
-import { mapRoutes } from './routes/map';
-import { pushRoutes } from './routes/push';
-import { userRoutes } from './routes/user';
-import { waybillRoutes } from './routes/waybills';
-import { commonRouteRoutes } from './routes/commonRoutes';
-import { CommonRouteRepo } from './repos/routes';
-import { WaybillRepo } from './repos/waybills';
-import { PayPasswordRepo } from './repos/payPasswords';
-import { payPasswordRoutes } from './routes/payPassword';
-import { deliverRoutes } from './routes/deliver';
-import { paySheetRoutes } from './routes/paySheet';
-import { agreementRoutes } from './routes/agreements';
-import { seed } from './seed';
-import type { Services } from './services';
+import { apiHostDefaults } from './core/api';
+import { consolePage } from './core/console';
+import { openDatabase } from './core/db';
+import { Seeder } from './core/seed';
+import type { Services } from './core/services';
 import type { Clock } from './time';
 
 export interface ServiceOptions {
@@ -51,44 +35,16 @@ export async function service(app: FastifyInstance, opts: { config: ServiceConfi
   await app.register(multipart);
   await app.register(websocket);
 
-  seed(db, now);
-  const services: Services = {
-    config,
-    now,
-    db,
-    shippers: new ShipperRepo(db),
-    sessions: new SessionRepo(db, now),
-    sms: new SmsCodeRepo(db, now),
-    push: new PushRelay(),
-    waybills: new WaybillRepo(db),
-    routes: new CommonRouteRepo(db),
-    wx: {
-      appId: config.wxPay?.appId || 'wxzorvane0local01',
-      partnerId: config.wxPay?.partnerId || '1900000109',
-      key: config.wxPay?.key || randomBytes(32).toString('hex'),
-    },
-    payPasswords: new PayPasswordRepo(db, now),
-  };
+  // The areas add their repositories as they load.
+  const services = { config, now, db } as Services;
   app.decorate('services', services);
+  app.decorate('seeder', new Seeder(db, now));
+  app.decorate('consoleActions', []);
+  apiHostDefaults(app);
+  consolePage(app);
 
-  await app.register(
-    async (api) => {
-      apiHostDefaults(api);
-      authRoutes(api);
-      userRoutes(api);
-      waybillRoutes(api);
-      commonRouteRoutes(api);
-      payPasswordRoutes(api);
-      deliverRoutes(api);
-      agreementRoutes(api);
-    },
-    { prefix: '/api' },
-  );
-  await app.register(fileHost);
-  pushRoutes(app);
-  paySheetRoutes(app);
-  mapRoutes(app);
-  consoleRoutes(app);
+  for (const area of AREAS) await app.register(area);
+  app.seeder.run();
 
   if (existsSync(config.appDir)) {
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/', index: ['index.html'] });

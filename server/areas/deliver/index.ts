@@ -1,0 +1,40 @@
+// Publishing shipments: the shipment form's request checked on the service, the wallet or
+// a WeChat payment, and the payment sheet that stands in for the WeChat app.
+import type { FastifyInstance } from 'fastify';
+import { migrate } from '../../core/db';
+import { provide } from '../../core/services';
+import { paySheetRoutes } from './paySheet';
+import { deliverRoutes } from './routes';
+import { wxMerchant, type WxMerchant } from './wx';
+import { WxOrderRepo } from './wxOrders';
+
+declare module '../../core/services' {
+  interface Services {
+    /** The payment sheet's merchant settings. */
+    wx: WxMerchant;
+    wxOrders: WxOrderRepo;
+  }
+}
+
+const MIGRATIONS = [
+  `
+  CREATE TABLE wx_orders (
+    PrepayId TEXT PRIMARY KEY,
+    ShipperId INTEGER NOT NULL REFERENCES shippers (Id),
+    Shipment TEXT NOT NULL,
+    Amount REAL NOT NULL,
+    Status TEXT NOT NULL CHECK (Status IN ('pending', 'paid')),
+    WaybillId INTEGER REFERENCES waybills (Id),
+    CreatedAt INTEGER NOT NULL
+  );
+  `,
+];
+
+export default async function deliver(app: FastifyInstance): Promise<void> {
+  const { db, now, config } = app.services;
+  migrate(db, 'deliver', MIGRATIONS);
+  provide(app.services, 'wx', wxMerchant(config));
+  provide(app.services, 'wxOrders', new WxOrderRepo(db, now));
+  deliverRoutes(app);
+  paySheetRoutes(app);
+}

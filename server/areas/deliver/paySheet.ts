@@ -1,0 +1,123 @@
+// The payment sheet standing in for the WeChat app: it shows the order and the amount,
+// "确认支付" confirms the payment (and so publishes the shipment, once), "取消" answers
+// the SDK's cancel code. It answers the app, which opened it in a frame, by a message.
+import type { FastifyInstance } from 'fastify';
+import type { Shipment } from './shipment';
+import { publisher } from './routes';
+import { WX_FIELDS, wxSignatureHolds, type WxParams } from './wx';
+
+/** The SDK's codes: 0 paid, -1 a request it could not take, -2 cancelled by the user. */
+export const WX_PAID = 0;
+export const WX_BROKEN = -1;
+export const WX_CANCELLED = -2;
+
+const escape = (s: unknown) =>
+  String(s ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+function page(body: string, prepayid: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>微信支付</title>
+<style>
+body{margin:0;font-family:-apple-system,'PingFang SC','Microsoft YaHei','Noto Sans CJK SC',sans-serif;background:rgba(0,0,0,.45);height:100vh;display:flex;align-items:flex-end;justify-content:center}
+.sheet{width:100%;max-width:480px;background:#f7f7f7;border-radius:14px 14px 0 0;padding:20px 20px 28px;box-sizing:border-box}
+.brand{display:flex;align-items:center;gap:8px;color:#07c160;font-weight:600;font-size:15px}
+.brand i{width:22px;height:22px;border-radius:6px;background:#07c160;display:inline-block}
+.amount{margin:20px 0 4px;text-align:center;font-size:34px;font-weight:600;color:#111}
+.what{text-align:center;color:#666;font-size:14px;margin:0 0 18px}
+dl{margin:0 0 20px;background:#fff;border-radius:8px;padding:8px 14px;font-size:14px}
+dl div{display:flex;justify-content:space-between;padding:6px 0;color:#333}
+dt{color:#888}
+button{display:block;width:100%;height:46px;border:0;border-radius:8px;font-size:16px;margin-top:10px}
+#pay{background:#07c160;color:#fff}
+#cancel{background:#fff;color:#333}
+.error{color:#e4393c;text-align:center;margin:24px 0}
+</style></head><body>
+<div class="sheet" role="dialog" aria-label="微信支付">
+<div class="brand"><i></i>微信支付</div>
+${body}
+</div>
+<script>
+const prepayid = ${JSON.stringify(prepayid)};
+function answer(code) { window.parent.postMessage({ wxpay: true, code }, location.origin); }
+const pay = document.getElementById('pay');
+const cancel = document.getElementById('cancel');
+const back = document.getElementById('back');
+if (back) back.onclick = () => answer(${WX_BROKEN});
+if (cancel) cancel.onclick = () => answer(${WX_CANCELLED});
+if (pay) pay.onclick = async () => {
+  pay.disabled = true;
+  pay.textContent = '支付中…';
+  try {
+    const res = await fetch('/pay/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayid, query: location.search }) });
+    const body = await res.json();
+    answer(body.code);
+  } catch { answer(${WX_BROKEN}); }
+};
+</script>
+</body></html>`;
+}
+
+function paramsOf(query: unknown): Partial<WxParams> {
+  const q = (query ?? {}) as Record<string, unknown>;
+  const out: Partial<WxParams> = {};
+  for (const k of [...WX_FIELDS, 'sign'] as const) if (typeof q[k] === 'string') out[k] = q[k] as string;
+  return out;
+}
+
+export function paySheetRoutes(app: FastifyInstance): void {
+  const { wx, wxOrders: orders, db } = app.services;
+  const publish = publisher(app);
+
+  /** Publishes the order's shipment once: a paid order answers the waybill it made. */
+  const confirm = db.transaction((prepayId: string): { ok: true; waybillId: number } | { ok: false; message: string } => {
+    const order = orders.find(prepayId);
+    if (!order) return { ok: false, message: '订单不存在' };
+    if (order.Status === 'paid' && order.WaybillId) return { ok: true, waybillId: order.WaybillId };
+    if (orders.expired(order)) return { ok: false, message: '订单已过期' };
+    const id = publish(order.ShipperId, JSON.parse(order.Shipment) as Shipment, false);
+    orders.markPaid(prepayId, id);
+    return { ok: true, waybillId: id };
+  });
+
+  /** The order a signed, live request is for, or null. */
+  const orderOf = (p: Partial<WxParams>) => {
+    if (!wxSignatureHolds(wx.key, p) || p.appid !== wx.appId || p.partnerid !== wx.partnerId) return null;
+    const order = orders.find(p.prepayid);
+    return order && orders.payable(order) ? order : null;
+  };
+
+  app.get('/pay/sheet', async (req, reply) => {
+    const p = paramsOf(req.query);
+    const order = orderOf(p);
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    if (!order) return page(`<p class="error">支付参数错误，无法完成支付</p><button id="back" type="button">返回商户</button>`, '');
+    const s = JSON.parse(order.Shipment) as Shipment;
+    return page(
+      `<p class="amount">￥${escape(order.Amount.toFixed(2))}</p>
+<p class="what">Zorvane货主 · 运费</p>
+<dl>
+<div><dt>货物</dt><dd>${escape(s.CargoTitle)}</dd></div>
+<div><dt>路线</dt><dd>${escape(`${s.StartCity}${s.StartCounty}`)} → ${escape(`${s.EndCity}${s.EndCounty}`)}</dd></div>
+<div><dt>订单号</dt><dd>${escape(order.PrepayId.slice(-12))}</dd></div>
+</dl>
+<button id="pay" type="button">确认支付</button>
+<button id="cancel" type="button">取消</button>`,
+      order.PrepayId,
+    );
+  });
+
+  // The sheet's own query is sent back, so the confirmation carries the same signed request.
+  app.post('/pay/confirm', async (req) => {
+    const body = (req.body ?? {}) as { prepayid?: unknown; query?: unknown };
+    const query = typeof body.query === 'string' ? Object.fromEntries(new URLSearchParams(body.query)) : {};
+    const p = paramsOf(query);
+    if (p.prepayid !== body.prepayid || !orderOf(p)) {
+      // A repeated confirmation of a paid order is still a success: it was paid once.
+      const paid = typeof p.prepayid === 'string' && wxSignatureHolds(wx.key, p) ? orders.find(p.prepayid) : undefined;
+      return { code: paid?.Status === 'paid' ? WX_PAID : WX_BROKEN };
+    }
+    const r = confirm(p.prepayid!);
+    return { code: r.ok ? WX_PAID : WX_BROKEN };
+  });
+}

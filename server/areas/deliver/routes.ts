@@ -1,0 +1,58 @@
+// Publishing a shipment: straight away for offline payment, from the wallet with the pay
+// password, or through a WeChat payment whose sheet confirms it. Each way makes at most
+// one waybill and takes the freight at most once.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { apiRoute, fail, ok } from '../../core/api';
+import { verdictText } from '../wallet/payPasswords';
+import { checkShipment, routeOf, type Shipment } from './shipment';
+import { signWx, type WxParams } from './wx';
+
+/** The waybill, the common route, and the freight taken from the wallet when it pays: all or nothing. */
+export function publisher(app: FastifyInstance) {
+  const { db, waybills, wallet, routes, now } = app.services;
+  return db.transaction((shipperId: number, s: Shipment, debit: boolean) => {
+    if (debit) wallet.debit(shipperId, s.Freight);
+    const id = waybills.create(shipperId, s, now());
+    if (s.CommonlyUsed) routes.add(shipperId, routeOf(s));
+    return id;
+  });
+}
+
+export function deliverRoutes(app: FastifyInstance): void {
+  const { wallet, payPasswords, now, wx, wxOrders } = app.services;
+  const publish = publisher(app);
+
+  apiRoute(app, 'v1/DeliverGoods', ({ params, shipper }) => {
+    const checked = checkShipment(params);
+    if (!checked.ok) return fail(checked.message);
+    const s = checked.shipment;
+    if (s.PayType === 1) {
+      const password = params.Password ?? '';
+      if (!password) return fail('请输入支付密码');
+      const v = payPasswords.verify(shipper.Id, password);
+      if (!v.ok) return fail(verdictText(v));
+      const balance = wallet.balance(shipper.Id);
+      if (balance < s.Freight) return fail(`余额不足，本单运费￥${s.Freight}，当前余额￥${balance}`);
+    }
+    publish(shipper.Id, s, s.PayType === 1);
+    return ok(null, '发布成功');
+  });
+
+  apiRoute(app, 'pay/WxPayCreateOrder', ({ params, shipper }) => {
+    const checked = checkShipment(params);
+    if (!checked.ok) return fail(checked.message);
+    if (checked.shipment.PayType !== 1) return fail('线下支付无需微信支付');
+    const base = {
+      appid: wx.appId,
+      partnerid: wx.partnerId,
+      prepayid: `wx${now()}${randomBytes(8).toString('hex')}`,
+      package: 'Sign=WXPay',
+      noncestr: randomBytes(12).toString('hex'),
+      timestamp: String(Math.floor(now() / 1000)),
+    };
+    const params6: WxParams = { ...base, sign: signWx(wx.key, base) };
+    wxOrders.create(base.prepayid, shipper.Id, checked.shipment);
+    return ok(JSON.stringify(params6));
+  });
+}

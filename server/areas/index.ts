@@ -1,0 +1,15 @@
+// The service's areas, each one Fastify plugin with its own tables, repositories, seed
+// part, routes and console actions. They load in this order, and their tables and seed
+// parts are made in it: an area may use what an area above it provides.
+import type { FastifyPluginAsync } from 'fastify';
+import agreements from './agreements';
+import commonRoutes from './commonRoutes';
+import deliver from './deliver';
+import files from './files';
+import map from './map';
+import push from './push';
+import session from './session';
+import wallet from './wallet';
+import waybills from './waybills';
+
+export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, agreements, files, push, map];

@@ -1,0 +1,63 @@
+// Sessions: the shippers' accounts, SMS codes and the login, tickets, and the console's
+// stand-ins for the SMS gateway and the operators.
+import type { FastifyInstance } from 'fastify';
+import { migrate } from '../../core/db';
+import { provide } from '../../core/services';
+import { sessionConsole } from './console';
+import { sessionRoutes } from './routes';
+import { seedShippers } from './seed';
+import { SessionRepo } from './sessions';
+import { ShipperRepo } from './shippers';
+import { SmsCodeRepo } from './smsCodes';
+
+declare module '../../core/services' {
+  interface Services {
+    shippers: ShipperRepo;
+    sessions: SessionRepo;
+    sms: SmsCodeRepo;
+  }
+}
+
+const MIGRATIONS = [
+  `
+  CREATE TABLE shippers (
+    Id INTEGER PRIMARY KEY,
+    Phone TEXT NOT NULL UNIQUE,
+    Name TEXT NOT NULL,
+    HImage TEXT NOT NULL DEFAULT '',
+    CreatedTime TEXT NOT NULL,
+    Kind TEXT NOT NULL CHECK (Kind IN ('person', 'enterprise')),
+    Balance REAL NOT NULL DEFAULT 0,
+    PayPasswordHash TEXT,
+    PayPasswordSalt TEXT,
+    ImToken TEXT
+  );
+  CREATE TABLE sessions (
+    Ticket TEXT PRIMARY KEY,
+    ShipperId INTEGER NOT NULL REFERENCES shippers (Id),
+    CreatedAt INTEGER NOT NULL,
+    Revoked INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sessions_by_shipper ON sessions (ShipperId);
+  CREATE TABLE sms_codes (
+    Id INTEGER PRIMARY KEY,
+    Phone TEXT NOT NULL,
+    Code TEXT NOT NULL,
+    CreatedAt INTEGER NOT NULL,
+    Used INTEGER NOT NULL DEFAULT 0,
+    Tries INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sms_codes_by_phone ON sms_codes (Phone, Id);
+  `,
+];
+
+export default async function session(app: FastifyInstance): Promise<void> {
+  const { db, now } = app.services;
+  migrate(db, 'session', MIGRATIONS);
+  const shippers = provide(app.services, 'shippers', new ShipperRepo(db));
+  provide(app.services, 'sessions', new SessionRepo(db, now));
+  provide(app.services, 'sms', new SmsCodeRepo(db, now));
+  app.seeder.add('session', (ctx) => seedShippers(shippers, ctx));
+  sessionRoutes(app);
+  sessionConsole(app);
+}

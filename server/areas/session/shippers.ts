@@ -1,0 +1,51 @@
+// Shippers: the accounts that log in to the app.
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../../core/db';
+
+export type ShipperKind = 'person' | 'enterprise';
+
+export interface Shipper {
+  Id: number;
+  Phone: string;
+  Name: string;
+  HImage: string;
+  CreatedTime: string;
+  Kind: ShipperKind;
+  Balance: number;
+  PayPasswordHash: string | null;
+  PayPasswordSalt: string | null;
+  ImToken: string | null;
+}
+
+/** What the app may see of a shipper: never the balance or the pay password's hash. */
+export function publicShipper(s: Shipper) {
+  return { Id: s.Id, Name: s.Name, Phone: s.Phone, HImage: s.HImage, CreatedTime: s.CreatedTime, Kind: s.Kind };
+}
+
+export class ShipperRepo {
+  constructor(private readonly db: Db) {}
+
+  byPhone(phone: string): Shipper | undefined {
+    return this.db.prepare('SELECT * FROM shippers WHERE Phone = ?').get(phone) as Shipper | undefined;
+  }
+
+  byId(id: number): Shipper | undefined {
+    return this.db.prepare('SELECT * FROM shippers WHERE Id = ?').get(id) as Shipper | undefined;
+  }
+
+  /** A new account (the seed makes them; registration will). */
+  insert(s: { id: number; phone: string; name: string; createdTime: string; kind: ShipperKind; balance: number }): void {
+    this.db.prepare('INSERT INTO shippers (Id, Phone, Name, CreatedTime, Kind, Balance) VALUES (?, ?, ?, ?, ?, ?)').run(s.id, s.phone, s.name, s.createdTime, s.kind, s.balance);
+  }
+
+  count(): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM shippers').get() as { n: number }).n;
+  }
+
+  /** A new IM token on every login, so a token seen by another device stops working. */
+  renewImToken(id: number): string {
+    const token = randomBytes(24).toString('base64url');
+    this.db.prepare('UPDATE shippers SET ImToken = ? WHERE Id = ?').run(token, id);
+    return token;
+  }
+}

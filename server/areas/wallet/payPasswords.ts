@@ -1,0 +1,76 @@
+// The wallet's pay password: kept as a salted scrypt hash, never as the digits. Five
+// wrong tries in a row lock it for 15 minutes, so six digits cannot simply be guessed.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../../core/db';
+import type { Clock } from '../../time';
+
+export const PAY_PASSWORD = /^\d{6}$/;
+export const MAX_FAILS = 5;
+export const LOCK_MS = 15 * 60_000;
+
+export type Verdict = { ok: true } | { ok: false; reason: 'unset' | 'locked' | 'wrong'; left?: number };
+
+interface Row {
+  PayPasswordHash: string | null;
+  PayPasswordSalt: string | null;
+  PayPasswordFails: number;
+  PayPasswordLockedUntil: number;
+}
+
+const hash = (password: string, salt: string) => scryptSync(password, salt, 32).toString('hex');
+
+export class PayPasswordRepo {
+  constructor(
+    private readonly db: Db,
+    private readonly now: Clock,
+  ) {}
+
+  private row(shipperId: number): Row | undefined {
+    return this.db.prepare('SELECT PayPasswordHash, PayPasswordSalt, PayPasswordFails, PayPasswordLockedUntil FROM shippers WHERE Id = ?').get(shipperId) as Row | undefined;
+  }
+
+  isSet(shipperId: number): boolean {
+    return !!this.row(shipperId)?.PayPasswordHash;
+  }
+
+  set(shipperId: number, password: string): void {
+    const salt = randomBytes(16).toString('hex');
+    this.db
+      .prepare('UPDATE shippers SET PayPasswordHash = ?, PayPasswordSalt = ?, PayPasswordFails = 0, PayPasswordLockedUntil = 0 WHERE Id = ?')
+      .run(hash(password, salt), salt, shipperId);
+  }
+
+  /** Checks a try; a wrong one counts towards the lock, a right one clears the count. */
+  verify(shipperId: number, password: string): Verdict {
+    const r = this.row(shipperId);
+    if (!r?.PayPasswordHash || !r.PayPasswordSalt) return { ok: false, reason: 'unset' };
+    const now = this.now();
+    if (r.PayPasswordLockedUntil > now) return { ok: false, reason: 'locked' };
+    const fails = r.PayPasswordLockedUntil > 0 ? 0 : r.PayPasswordFails; // a lock that ran out starts the count again
+    const right = timingSafeEqual(Buffer.from(hash(password, r.PayPasswordSalt), 'hex'), Buffer.from(r.PayPasswordHash, 'hex'));
+    if (right) {
+      this.db.prepare('UPDATE shippers SET PayPasswordFails = 0, PayPasswordLockedUntil = 0 WHERE Id = ?').run(shipperId);
+      return { ok: true };
+    }
+    const count = fails + 1;
+    const lock = count >= MAX_FAILS ? now + LOCK_MS : 0;
+    this.db.prepare('UPDATE shippers SET PayPasswordFails = ?, PayPasswordLockedUntil = ? WHERE Id = ?').run(lock ? 0 : count, lock, shipperId);
+    return lock ? { ok: false, reason: 'locked' } : { ok: false, reason: 'wrong', left: MAX_FAILS - count };
+  }
+}
+
+export const PayPasswordText = {
+  unset: '请先设置支付密码',
+  notSet: '未设置支付密码',
+  locked: '支付密码错误次数过多，已锁定15分钟，请稍后再试',
+  wrong: (left: number) => `支付密码错误，还可以输入${left}次`,
+  form: '支付密码须为6位数字',
+  already: '已设置支付密码，如需更改请修改密码',
+} as const;
+
+/** The text a refused try answers with. */
+export function verdictText(v: Exclude<Verdict, { ok: true }>): string {
+  if (v.reason === 'unset') return PayPasswordText.unset;
+  if (v.reason === 'locked') return PayPasswordText.locked;
+  return PayPasswordText.wrong(v.left ?? 0);
+}

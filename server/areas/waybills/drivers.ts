@@ -1,0 +1,34 @@
+// Drivers as the waybills show them: who carries a waybill, with the truck and plate.
+import type { Db } from '../../core/db';
+
+export interface DriverRow {
+  Id: number;
+  Phone: string;
+  Name: string;
+  DriverPlateNumber: string;
+  PlateNumber: string | null;
+  CarLength: string;
+  CarType: string;
+  Lon: number;
+  Lat: number;
+  LocationTime: string;
+  Count: number;
+  RId: string;
+}
+
+export class DriverRepo {
+  constructor(private readonly db: Db) {}
+
+  insert(d: DriverRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO drivers (Id, Phone, Name, DriverPlateNumber, PlateNumber, CarLength, CarType, Lon, Lat, LocationTime, Count, RId)
+         VALUES (@Id, @Phone, @Name, @DriverPlateNumber, @PlateNumber, @CarLength, @CarType, @Lon, @Lat, @LocationTime, @Count, @RId)`,
+      )
+      .run(d);
+  }
+
+  exists(id: number): boolean {
+    return !!this.db.prepare('SELECT 1 FROM drivers WHERE Id = ?').get(id);
+  }
+}

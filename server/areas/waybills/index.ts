@@ -1,0 +1,99 @@
+// Waybills: the drivers who carry them, the lists of the main window, waybill management
+// and the goods-source hall.
+import type { FastifyInstance } from 'fastify';
+import { migrate } from '../../core/db';
+import { provide } from '../../core/services';
+import { DriverRepo } from './drivers';
+import { waybillRoutes } from './routes';
+import { seedWaybills } from './seed';
+import { WaybillRepo } from './waybills';
+
+declare module '../../core/services' {
+  interface Services {
+    drivers: DriverRepo;
+    waybills: WaybillRepo;
+  }
+}
+
+const MIGRATIONS = [
+  `
+  CREATE TABLE drivers (
+    Id INTEGER PRIMARY KEY,
+    Phone TEXT NOT NULL,
+    Name TEXT NOT NULL,
+    HImage TEXT NOT NULL DEFAULT '',
+    DriverPlateNumber TEXT NOT NULL,
+    PlateNumber TEXT,
+    CarLength TEXT NOT NULL,
+    CarType TEXT NOT NULL,
+    Lon REAL NOT NULL,
+    Lat REAL NOT NULL,
+    LocationTime TEXT NOT NULL,
+    Count INTEGER NOT NULL DEFAULT 0,
+    RId TEXT NOT NULL
+  );
+  CREATE TABLE waybills (
+    Id INTEGER PRIMARY KEY,
+    OrderNumber TEXT NOT NULL UNIQUE,
+    ShipperId INTEGER NOT NULL REFERENCES shippers (Id),
+    DriverId INTEGER REFERENCES drivers (Id),
+    OrderStatus INTEGER NOT NULL,
+    StartProvince TEXT NOT NULL,
+    StartCity TEXT NOT NULL,
+    StartCounty TEXT NOT NULL,
+    StartAddress TEXT NOT NULL,
+    StartAreaCode TEXT NOT NULL,
+    SLon REAL NOT NULL,
+    SLat REAL NOT NULL,
+    EndProvince TEXT NOT NULL,
+    EndCity TEXT NOT NULL,
+    EndCounty TEXT NOT NULL,
+    EndAddress TEXT NOT NULL,
+    EndAreaCode TEXT NOT NULL,
+    ELon REAL NOT NULL,
+    ELat REAL NOT NULL,
+    CargoTitle TEXT NOT NULL,
+    GoodsType TEXT NOT NULL,
+    Weight REAL,
+    Fang REAL,
+    Long REAL,
+    Wide REAL,
+    High REAL,
+    SanChao TEXT,
+    CarLength TEXT NOT NULL,
+    CarType TEXT NOT NULL,
+    UseCarType INTEGER NOT NULL CHECK (UseCarType IN (0, 1)),
+    HandlingType TEXT NOT NULL,
+    Money REAL NOT NULL,
+    Unit TEXT NOT NULL,
+    Freight REAL NOT NULL,
+    OilCard REAL NOT NULL DEFAULT 0,
+    PaymentsType INTEGER NOT NULL CHECK (PaymentsType BETWEEN 0 AND 6),
+    LoadTime TEXT NOT NULL,
+    Remark TEXT,
+    CreatedTime TEXT NOT NULL,
+    IsHasInvoice INTEGER NOT NULL DEFAULT 0,
+    ShipperIsEveluate INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX waybills_by_shipper ON waybills (ShipperId, OrderStatus);
+  CREATE INDEX waybills_by_status ON waybills (OrderStatus);
+  CREATE TABLE waybill_logs (
+    Id INTEGER PRIMARY KEY,
+    WaybillId INTEGER NOT NULL REFERENCES waybills (Id),
+    OpeationType INTEGER NOT NULL,
+    Remark TEXT NOT NULL DEFAULT '',
+    Address TEXT NOT NULL DEFAULT '',
+    CreatedTime TEXT NOT NULL
+  );
+  CREATE INDEX waybill_logs_by_waybill ON waybill_logs (WaybillId);
+  `,
+];
+
+export default async function waybills(app: FastifyInstance): Promise<void> {
+  const { db } = app.services;
+  migrate(db, 'waybills', MIGRATIONS);
+  const drivers = provide(app.services, 'drivers', new DriverRepo(db));
+  const repo = provide(app.services, 'waybills', new WaybillRepo(db));
+  app.seeder.add('waybills', (ctx) => seedWaybills(drivers, repo, ctx));
+  waybillRoutes(app);
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { SEED_SHIPPERS } from '../session/seed';
+import { SEED_GOODS_SOURCES, SEED_WAYBILLS_OF_PERSON } from './seed';
+import { testService } from '../../test-helper';
+
+async function asPerson() {
+  const s = await testService();
+  const ticket = await s.login(SEED_SHIPPERS.person.phone);
+  const get = async (url: string, query: Record<string, string>) => {
+    const res = await s.app.inject({ method: 'GET', url, query, headers: { authorization: ticket } });
+    expect(res.statusCode).toBe(200);
+    return res.json() as Record<string, unknown>[];
+  };
+  return { s, get };
+}
+
+const pages = async (get: (q: Record<string, string>) => Promise<unknown[]>, q: Record<string, string>) => {
+  const sizes: number[] = [];
+  for (let p = 1; p <= 5; p++) {
+    const rows = await get({ ...q, pageIndex: String(p), pageSize: '10' });
+    sizes.push(rows.length);
+    if (rows.length === 0) break;
+  }
+  return sizes;
+};
+
+describe('waybill lists', () => {
+  it('pages the published list past 10 and ends with an empty page', async () => {
+    const { get } = await asPerson();
+    expect(await pages((q) => get('/api/v1/GetOrderListById', q), { type: '1' })).toEqual([10, 2, 0]);
+    const [first] = await get('/api/v1/GetOrderListById', { type: '1', pageIndex: '1', pageSize: '10' });
+    expect(Object.keys(first!)).toEqual(expect.arrayContaining(['Id', 'StartAddress', 'EndAddress', 'CargoTitle', 'Weight', 'Fang', 'CarLength', 'CarType', 'HandlingType', 'Money', 'Unit', 'CreateTime']));
+  });
+
+  it('gives running waybills with their driver and description', async () => {
+    const { get } = await asPerson();
+    const rows = await get('/api/v1/GetOrderListById', { type: '2', pageIndex: '1', pageSize: '50' });
+    const running = [2, 3, 4, 5, 11].reduce((n, st) => n + (SEED_WAYBILLS_OF_PERSON[st as keyof typeof SEED_WAYBILLS_OF_PERSON] ?? 0), 0);
+    expect(rows).toHaveLength(running);
+    for (const r of rows) {
+      expect(r.DriverName).toBeTruthy();
+      expect(r.DriverPlateNumber).toBeTruthy();
+      expect(r.OrderStatusDescriptionText).toBeTruthy();
+      expect(r.WeightDescription).toEqual(expect.any(String));
+    }
+  });
+
+  it.each([
+    ['1', [2, 3, 4, 5, 11]],
+    ['2', [5]],
+    ['3', [7, 9]],
+  ])('management kind %s holds statuses %j', async (type, statuses) => {
+    const { get } = await asPerson();
+    const rows = await get('/api/v1/OrderManagerment', { type, pageIndex: '1', pageSize: '50' });
+    expect(rows.length).toBeGreaterThan(0);
+    expect(new Set(rows.map((r) => r.OrderStatus))).toEqual(new Set(statuses));
+    expect(typeof rows[0]?.IsHasInvoice).toBe('boolean');
+  });
+
+  it('management 全部 includes cancelled waybills, which the app hides', async () => {
+    const { get } = await asPerson();
+    const rows = await get('/api/v1/OrderManagerment', { type: '0', pageIndex: '1', pageSize: '50' });
+    expect(rows.some((r) => r.OrderStatus === 13)).toBe(true);
+  });
+
+  it('filters the goods hall by region and vehicle, and orders by loading time', async () => {
+    const { get } = await asPerson();
+    const all = await get('/api/v1/GetGoodsList', { type: '1', pageIndex: '1', pageSize: '50' });
+    expect(all.length).toBeGreaterThanOrEqual(SEED_GOODS_SOURCES);
+    const from = all[0]!;
+    const filtered = await get('/api/v1/GetGoodsList', { type: '1', pageIndex: '1', pageSize: '50', start: '', carType: String(from.CarType) });
+    expect(filtered.every((r) => r.CarType === from.CarType)).toBe(true);
+    const byLoad = await get('/api/v1/GetGoodsList', { type: '1', pageIndex: '1', pageSize: '50', sort: '2' });
+    const times = byLoad.map((r) => String(r.LoadTime));
+    expect(times).toEqual([...times].sort());
+    expect(all[0]).toEqual(expect.objectContaining({ RId: expect.any(String), Name: expect.any(String), Phone: expect.any(String), PaymentsTypeText: expect.any(String) }));
+  });
+
+  it('answers 401 without a session', async () => {
+    const s = await testService();
+    const res = await s.app.inject({ method: 'GET', url: '/api/v1/GetGoodsList', query: { pageIndex: '1' } });
+    expect(res.statusCode).toBe(401);
+  });
+});

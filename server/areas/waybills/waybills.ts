@@ -1,0 +1,258 @@
+// Waybills as the lists read them, and as publishing and the seed write them. Labels
+// (status, payment, weight) are the service's to compose, as the app shows them as they come.
+import type { Db } from '../../core/db';
+import type { Shipment } from '../deliver/shipment';
+import { wireTime } from '../../time';
+
+export const STATUS_TEXT: Record<number, string> = {
+  1: '待接单',
+  2: '已接单',
+  3: '运输中',
+  4: '已到达',
+  5: '待支付',
+  7: '已完成',
+  9: '已结算',
+  11: '回单异常',
+  13: '已取消',
+};
+
+const STATUS_DESCRIPTION: Record<number, string> = {
+  2: '司机已接单，等待装货',
+  3: '货物运输中',
+  4: '已到达卸货地',
+  5: '回单已上传，待支付运费',
+  11: '回单异常，待处理',
+};
+
+export const PAYMENT_TEXT = ['线上支付', '卸货付现金', '回单付', '卸货打卡', '回单打卡', '预付油卡,卸货付现', '其他方式'];
+
+/** Statuses of waybills a driver has taken and not yet finished. */
+export const RUNNING = [2, 3, 4, 5, 11];
+
+export type ManagementKind = 0 | 1 | 2 | 3;
+const MANAGEMENT_STATUSES: Record<ManagementKind, number[] | null> = { 0: null, 1: RUNNING, 2: [5], 3: [7, 9] };
+
+export interface GoodsFilter {
+  start?: string;
+  end?: string;
+  carType?: string;
+  carLength?: string;
+  /** '' newest first, '0' nearest loading point, '1' newest, '2' earliest loading time. */
+  sort?: string;
+}
+
+/** A waybill's columns as stored. */
+export interface WaybillRow {
+  Id: number;
+  OrderNumber: string;
+  ShipperId: number;
+  DriverId: number | null;
+  OrderStatus: number;
+  StartProvince: string;
+  StartCity: string;
+  StartCounty: string;
+  StartAddress: string;
+  StartAreaCode: string;
+  SLon: number;
+  SLat: number;
+  EndProvince: string;
+  EndCity: string;
+  EndCounty: string;
+  EndAddress: string;
+  EndAreaCode: string;
+  ELon: number;
+  ELat: number;
+  CargoTitle: string;
+  GoodsType: string;
+  Weight: number | null;
+  Fang: number | null;
+  Long: number | null;
+  Wide: number | null;
+  High: number | null;
+  SanChao: string | null;
+  CarLength: string;
+  CarType: string;
+  UseCarType: number;
+  HandlingType: string;
+  Money: number;
+  Unit: string;
+  Freight: number;
+  OilCard: number;
+  PaymentsType: number;
+  LoadTime: string;
+  Remark: string | null;
+  CreatedTime: string;
+  IsHasInvoice: number;
+  ShipperIsEveluate: number;
+}
+
+type Row = Record<string, unknown> & { OrderStatus: number; Weight: number | null; Fang: number | null; PaymentsType: number; Unit: string };
+
+export function weightDescription(w: { Weight: number | null; Fang: number | null }): string {
+  if (w.Weight !== null && w.Fang !== null) return `${w.Weight}吨/${w.Fang}方`;
+  if (w.Weight !== null) return `${w.Weight}吨`;
+  if (w.Fang !== null) return `${w.Fang}方`;
+  return '';
+}
+
+const labelled = (r: Row) => ({
+  ...r,
+  OrderStatusText: STATUS_TEXT[r.OrderStatus] ?? '处理中',
+  PaymentsTypeText: PAYMENT_TEXT[r.PaymentsType] ?? '其他方式',
+  WeightDescription: weightDescription(r),
+  FreightType: r.Unit === '车' ? '一口价' : `按${r.Unit}计价`,
+});
+
+/** Where "nearest" is measured from: the service has no position of the phone, so the middle of Chengdu. */
+const NEAR = { lon: 104.066, lat: 30.657 };
+
+export class WaybillRepo {
+  constructor(private readonly db: Db) {}
+
+  /** A published shipment: a waybill waiting for a driver (status 1). */
+  create(shipperId: number, s: Shipment, at: number): number {
+    const created = wireTime(at);
+    const row = {
+      ShipperId: shipperId,
+      DriverId: s.DriverId,
+      OrderStatus: 1,
+      StartProvince: s.StartProvince,
+      StartCity: s.StartCity,
+      StartCounty: s.StartCounty,
+      StartAddress: s.StartAddress,
+      StartAreaCode: s.StartAreaCode,
+      SLon: s.SLon,
+      SLat: s.SLat,
+      EndProvince: s.EndProvince,
+      EndCity: s.EndCity,
+      EndCounty: s.EndCounty,
+      EndAddress: s.EndAddress,
+      EndAreaCode: s.EndAreaCode,
+      ELon: s.ELon,
+      ELat: s.ELat,
+      CargoTitle: s.CargoTitle,
+      GoodsType: s.GoodsType,
+      Weight: s.Weight,
+      Fang: s.Fang,
+      Long: s.Long,
+      Wide: s.Wide,
+      High: s.High,
+      SanChao: s.SanChao,
+      CarLength: s.CarLength,
+      CarType: s.CarType,
+      UseCarType: s.UseCarType,
+      HandlingType: s.HandlingType,
+      Money: s.Money,
+      Unit: s.Unit,
+      Freight: s.Freight,
+      OilCard: s.OilCard,
+      PaymentsType: s.PaymentsType,
+      LoadTime: s.LoadTime,
+      Remark: s.Remark,
+      CreatedTime: created,
+    };
+    const cols = Object.keys(row);
+    const insert = this.db.prepare(`INSERT INTO waybills (Id, OrderNumber, ${cols.join(', ')}) VALUES (@Id, @OrderNumber, ${cols.map((c) => `@${c}`).join(', ')})`);
+    return this.db.transaction(() => {
+      const id = (this.db.prepare('SELECT COALESCE(MAX(Id), 0) + 1 AS id FROM waybills').get() as { id: number }).id;
+      // The number the shipper sees: the creation time's digits and the waybill's own.
+      insert.run({ ...row, Id: id, OrderNumber: `${created.replace(/\D/g, '')}${String(id % 10_000).padStart(4, '0')}` });
+      return id;
+    })();
+  }
+
+  /** A whole row as the seed writes it, with its own number and times. */
+  insertRow(row: WaybillRow): void {
+    const cols = Object.keys(row);
+    this.db.prepare(`INSERT INTO waybills (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`).run(row);
+  }
+
+  /** A step a driver reported on the way. */
+  addLog(waybillId: number, type: number, remark: string, address: string, createdTime: string): void {
+    this.db.prepare('INSERT INTO waybill_logs (WaybillId, OpeationType, Remark, Address, CreatedTime) VALUES (?, ?, ?, ?, ?)').run(waybillId, type, remark, address, createdTime);
+  }
+
+  /** Every place a waybill loads or unloads at: its area, address text and point. */
+  places(): { city: string; areaCode: string; address: string; lon: number; lat: number }[] {
+    return this.db
+      .prepare(
+        `SELECT StartCity AS city, StartAreaCode AS areaCode, StartAddress AS address, SLon AS lon, SLat AS lat FROM waybills
+         UNION SELECT EndCity, EndAreaCode, EndAddress, ELon, ELat FROM waybills`,
+      )
+      .all() as { city: string; areaCode: string; address: string; lon: number; lat: number }[];
+  }
+
+  private page(sql: string, args: unknown[], pageIndex: number, pageSize: number): Row[] {
+    return this.db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...args, pageSize, (pageIndex - 1) * pageSize) as Row[];
+  }
+
+  published(shipperId: number, pageIndex: number, pageSize: number) {
+    return this.page(
+      `SELECT Id, OrderNumber, OrderStatus, StartAddress, EndAddress, CargoTitle, Weight, Fang, CarLength, CarType, HandlingType,
+              Money, Unit, PaymentsType, CreatedTime AS CreateTime
+         FROM waybills WHERE ShipperId = ? AND OrderStatus = 1 ORDER BY CreatedTime DESC, Id DESC`,
+      [shipperId],
+      pageIndex,
+      pageSize,
+    ).map((r) => {
+      const { OrderStatus: _s, PaymentsType: _p, ...rest } = r;
+      return rest;
+    });
+  }
+
+  running(shipperId: number, pageIndex: number, pageSize: number) {
+    return this.page(
+      `SELECT w.Id, w.OrderStatus, w.StartAddress, w.EndAddress, w.CargoTitle, w.Weight, w.Fang, w.Money, w.Unit, w.PaymentsType,
+              w.CreatedTime AS CreateTime, d.HImage, d.Name AS DriverName, d.DriverPlateNumber
+         FROM waybills w LEFT JOIN drivers d ON d.Id = w.DriverId
+        WHERE w.ShipperId = ? AND w.OrderStatus IN (${RUNNING.join(',')}) ORDER BY w.CreatedTime DESC, w.Id DESC`,
+      [shipperId],
+      pageIndex,
+      pageSize,
+    ).map((r) => ({ ...labelled(r), OrderStatusDescriptionText: STATUS_DESCRIPTION[r.OrderStatus] ?? STATUS_TEXT[r.OrderStatus] ?? '' }));
+  }
+
+  management(shipperId: number, kind: ManagementKind, pageIndex: number, pageSize: number) {
+    const statuses = MANAGEMENT_STATUSES[kind];
+    return this.page(
+      `SELECT w.Id, w.OrderNumber, w.OrderStatus, w.StartCity, w.StartCounty, w.EndCity, w.EndCounty, w.CargoTitle, w.Weight, w.Fang,
+              w.Freight AS Money, w.Unit, w.PaymentsType, w.CreatedTime, w.IsHasInvoice, w.ShipperIsEveluate,
+              d.HImage, d.Name AS DriverName, d.DriverPlateNumber
+         FROM waybills w LEFT JOIN drivers d ON d.Id = w.DriverId
+        WHERE w.ShipperId = ? ${statuses ? `AND w.OrderStatus IN (${statuses.join(',')})` : ''}
+        ORDER BY w.CreatedTime DESC, w.Id DESC`,
+      [shipperId],
+      pageIndex,
+      pageSize,
+    ).map((r) => ({ ...labelled(r), IsHasInvoice: r.IsHasInvoice === 1, ShipperIsEveluate: r.ShipperIsEveluate === 1 }));
+  }
+
+  goods(filter: GoodsFilter, pageIndex: number, pageSize: number) {
+    const where = ['w.OrderStatus = 1'];
+    const args: unknown[] = [];
+    const match = (column: string, value: string | undefined) => {
+      if (!value) return;
+      where.push(`w.${column} = ?`);
+      args.push(value);
+    };
+    match('StartAreaCode', filter.start);
+    match('EndAreaCode', filter.end);
+    match('CarType', filter.carType);
+    match('CarLength', filter.carLength);
+    let order = 'w.CreatedTime DESC, w.Id DESC';
+    if (filter.sort === '0') {
+      order = '((w.SLon - ?) * (w.SLon - ?) + (w.SLat - ?) * (w.SLat - ?)), w.Id';
+    } else if (filter.sort === '2') order = 'w.LoadTime ASC, w.Id';
+    const orderArgs = filter.sort === '0' ? [NEAR.lon, NEAR.lon, NEAR.lat, NEAR.lat] : [];
+    return this.page(
+      `SELECT w.Id, w.OrderStatus, w.StartCity, w.StartCounty, w.EndCity, w.EndCounty, w.CarLength, w.CarType, w.SanChao, w.CargoTitle,
+              w.Weight, w.Fang, w.PaymentsType, w.LoadTime, w.CreatedTime, w.Money, w.Unit,
+              s.HImage, s.Name, s.Phone, CAST(s.Id AS TEXT) AS RId
+         FROM waybills w JOIN shippers s ON s.Id = w.ShipperId
+        WHERE ${where.join(' AND ')} ORDER BY ${order}`,
+      [...args, ...orderArgs],
+      pageIndex,
+      pageSize,
+    ).map(labelled);
+  }
+}

@@ -1,8 +1,0 @@
-// The shipper's common routes, offered by the shipment form: a bare list, no envelope.
-import type { FastifyInstance } from 'fastify';
-import { apiRoute } from './api';
-
-export function commonRouteRoutes(app: FastifyInstance): void {
-  const { routes } = app.services;
-  apiRoute(app, 'v1/GetCommonUserdAddress', ({ shipper }) => routes.list(shipper.Id));
-}
