@@ -12,8 +12,9 @@ import { signWx, type WxParams } from './wx';
 export function publisher(app: FastifyInstance) {
   const { db, waybills, wallet, routes, now } = app.services;
   return db.transaction((shipperId: number, s: Shipment, debit: boolean) => {
-    if (debit) wallet.debit(shipperId, s.Freight);
-    const id = waybills.create(shipperId, s, now());
+    const at = now();
+    const id = waybills.create(shipperId, s, at);
+    if (debit) wallet.debit({ shipperId, amount: s.Freight, remark: '发货运费', at, orderId: id });
     if (s.CommonlyUsed) routes.add(shipperId, routeOf(s));
     return id;
   });

@@ -1,15 +1,74 @@
-// The wallet's balance: what a shipper can pay freight from.
+// The wallet's books: every movement of a shipper's money is one bill line, and the balance
+// is their sum. `Balance` on the shipper is that sum kept at hand, changed only here, in the
+// same transaction as the line that explains it. Amounts are kept in fen, so sums are exact.
 import type { Db } from '../../core/db';
+import { wireTime } from '../../time';
+
+/** `DetailType` of a bill line: 0 money in; any other value money out. */
+export const MONEY_IN = 0;
+export const MONEY_OUT = 1;
+
+export interface BillLine {
+  Id: number;
+  Money: number;
+  DetailType: number;
+  Remark: string;
+  CreatedTime: string;
+  OrderId: number | null;
+}
+
+export interface Movement {
+  shipperId: number;
+  /** Yuan, greater than 0. */
+  amount: number;
+  remark: string;
+  at: number;
+  orderId?: number | null;
+}
+
+const fen = (yuan: number) => Math.round(yuan * 100);
 
 export class WalletRepo {
   constructor(private readonly db: Db) {}
 
   balance(shipperId: number): number {
-    return (this.db.prepare('SELECT Balance FROM shippers WHERE Id = ?').get(shipperId) as { Balance: number }).Balance;
+    const row = this.db.prepare('SELECT Balance FROM shippers WHERE Id = ?').get(shipperId) as { Balance: number } | undefined;
+    return row?.Balance ?? 0;
   }
 
-  /** Takes an amount; the caller has checked the balance in the same transaction. */
-  debit(shipperId: number, amount: number): void {
-    this.db.prepare('UPDATE shippers SET Balance = ROUND(Balance - ?, 2) WHERE Id = ?').run(amount, shipperId);
+  /** Money in. Run it inside the transaction of whatever it pays for. */
+  credit(m: Movement): void {
+    this.move(m, MONEY_IN, fen(m.amount));
+  }
+
+  /** Money out; the caller has checked the balance in the same transaction. */
+  debit(m: Movement): void {
+    this.move(m, MONEY_OUT, -fen(m.amount));
+  }
+
+  /** The newest lines first, a page at a time. */
+  bills(shipperId: number, pageIndex: number, pageSize: number): BillLine[] {
+    return this.db
+      .prepare(
+        `SELECT Id, ABS(Fen) / 100.0 AS Money, DetailType, Remark, CreatedTime, OrderId
+         FROM bills WHERE ShipperId = ? ORDER BY Id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(shipperId, pageSize, (pageIndex - 1) * pageSize) as BillLine[];
+  }
+
+  /** The sum of a shipper's lines, which `balance` must always equal. */
+  ledgerSum(shipperId: number): number {
+    const row = this.db.prepare('SELECT COALESCE(SUM(Fen), 0) AS f FROM bills WHERE ShipperId = ?').get(shipperId) as { f: number };
+    return row.f / 100;
+  }
+
+  private move(m: Movement, detailType: number, signedFen: number): void {
+    if (!(Math.abs(signedFen) > 0)) throw new Error('a bill line moves a positive amount');
+    this.db
+      .prepare('INSERT INTO bills (ShipperId, Fen, DetailType, Remark, CreatedTime, OrderId) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(m.shipperId, signedFen, detailType, m.remark, wireTime(m.at), m.orderId ?? null);
+    this.db
+      .prepare('UPDATE shippers SET Balance = (SELECT COALESCE(SUM(Fen), 0) / 100.0 FROM bills WHERE ShipperId = ?) WHERE Id = ?')
+      .run(m.shipperId, m.shipperId);
   }
 }
