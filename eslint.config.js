@@ -26,6 +26,11 @@ export default tseslint.config(
     },
   },
   {
+    // An area adds its pages to the app's table as `interface PageParams extends Pages {}`.
+    files: ['src/screens/**/area.ts'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }] },
+  },
+  {
     // Tests build small pages of their own beside each other.
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

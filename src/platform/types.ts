@@ -68,6 +68,9 @@ export interface PushNotice {
   extras?: Record<string, unknown>;
 }
 
+/** The push service's status for a bind that got no answer in time (tried again). */
+export const PUSH_TIMEOUT = 6002;
+
 export interface PushPort {
   /** Binds this phone to an alias and tags; resolves to the push service's status code (0 = bound). */
   bindAlias(alias: string, tags: string[]): Promise<number>;

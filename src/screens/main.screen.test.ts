@@ -151,7 +151,7 @@ describe('main window', () => {
   });
 
   it('covers the content with the offline page while there is no network, until 刷新 finds one', async () => {
-    const h = await mountApp({ stored: LOGGED_IN, connected: false });
+    const h = await mountApp({ stored: LOGGED_IN, connected: false, replies: { 'v1/GetGoodsList': { json: [] } } });
     expect(h.sees('打开页面发生错误，可能有以下原因：')).toBe(true);
     expect(h.sees('1. 设备没有网络或数据连接')).toBe(true);
     const offline = h.runtime.windows.find('index')!;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp, mountProbe } from '../../../test/harness';
-import { chosen, heard, tapIn } from '../shipments/_testing';
-import { openPicker } from '../shipments/pickers';
+import { chosen, heard, tapIn } from '../../../test/pickers';
+import { openPicker } from '../_shared/pickers';
 
 const SESSION = { Ticket: 'tk', LOGINUSER_CACHE: { Id: 7, Ticket: 'tk', Token: 'im' } };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp } from '../../../test/harness';
-import { chosen, heard, tapIn } from '../shipments/_testing';
+import { chosen, heard, tapIn } from '../../../test/pickers';
 
 const SESSION = { Ticket: 'tk', LOGINUSER_CACHE: { Id: 7, Ticket: 'tk', Token: 'im' } };
 

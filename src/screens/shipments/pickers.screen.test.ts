@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountProbe } from '../../../test/harness';
-import { chosen, heard, tapIn } from './_testing';
-import { openPicker, type PickerKey } from './pickers';
+import { chosen, heard, tapIn } from '../../../test/pickers';
+import { openPicker, type PickerKey } from '../_shared/pickers';
 
 const SESSION = { Ticket: 'tk', LOGINUSER_CACHE: { Id: 7, Ticket: 'tk', Token: 'im' } };
 

@@ -1,9 +1,9 @@
 import { defineComponent, h as render } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { mountApp } from '../../test/harness';
-import { useApp } from './app';
+import { mountApp } from '../../../test/harness';
+import { useApp } from '../../core/app';
+import ShellFrame from '../../core/shell/ShellFrame.vue';
 import { NO_MORE, usePaging } from './paging';
-import ShellFrame from './shell/ShellFrame.vue';
 
 const SESSION = { Ticket: 'tk' };
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ Id: from + i }));

@@ -1,7 +1,7 @@
 // What the picker screen tests share: taps inside a titled group of the top window, the
 // group's chosen buttons, and the page events a test hears.
-import type { EventName, PageEvents } from '../../core/events';
-import type { Harness } from '../../../test/harness';
+import type { EventName, PageEvents } from '../src/core/events';
+import type { Harness } from './harness';
 
 function group(label: string): HTMLElement {
   const g = document.querySelector<HTMLElement>(`section.window:not([inert]) [role="group"][aria-label="${label}"]`);
