@@ -16,7 +16,7 @@ export default mergeConfig(
           test: {
             name: 'screens',
             environment: 'happy-dom',
-            include: ['src/**/*.screen.test.ts'],
+            include: ['src/**/*.screen.test.ts', 'test/**/*.screen.test.ts'],
             setupFiles: ['test/setup.ts'],
             server: { deps: { inline: ['vant'] } },
           },

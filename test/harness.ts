@@ -161,18 +161,18 @@ export async function mountApp(options: MountOptions = {}) {
       runtime.bus.listen(name, (p) => void got.push(p));
       return got;
     },
-    /** Pulls the top window's frame down past its threshold and lets go, as a finger would. */
+    /**
+     * Pulls the top window's frame down past its threshold and lets go: the pull-down
+     * header does what it does on that release (shows its loading state, asks to refresh).
+     */
     async pull(frame?: string) {
-      const track = topFrame(frame).querySelector<HTMLElement>('.van-pull-refresh__track');
-      if (!track) throw new Error('the frame has no pull-down header');
-      const touch = (type: string, y: number) => {
-        const ev = new Event(type, { bubbles: true, cancelable: true });
-        Object.assign(ev, { touches: [{ clientX: 0, clientY: y }] });
-        track.dispatchEvent(ev);
-      };
-      touch('touchstart', 0);
-      for (let y = 20; y <= 200; y += 20) touch('touchmove', y);
-      touch('touchend', 200);
+      type Header = { emit(e: string, ...a: unknown[]): void; props: { disabled?: boolean } };
+      const el = topFrame(frame).querySelector('.van-pull-refresh') as (Element & { __vueParentComponent?: Header }) | null;
+      const header = el?.__vueParentComponent;
+      if (!header || header.props.disabled) throw new Error('the frame has no pull-to-refresh');
+      header.emit('update:modelValue', true);
+      await nextTick();
+      header.emit('refresh');
       await settle();
     },
     /** The open window of that name, with its page and parameters. */

@@ -79,7 +79,7 @@ describe('a screen\'s life', () => {
     app.setInterval(fired, 300);
     app.close();
     await h.settle();
-    h.runtime.bus.send('saveOrder', { isTure: true });
+    await h.send('saveOrder', { isTure: true });
     await h.advance(5000);
     expect(heard).not.toHaveBeenCalled();
     expect(fired).not.toHaveBeenCalled();

@@ -241,6 +241,9 @@ export const webSystem: SystemPort = {
 /** Until the chat relay is connected there are no conversations to mark. */
 export const webIm: ImPort = {
   clearUnread: () => Promise.reject(new Error('instant messaging is unavailable')),
+  // Nothing arrives and the connection never moves until an IM relay is there.
+  onMessage: () => ({ remove: () => undefined }),
+  onStage: () => ({ remove: () => undefined }),
 };
 
 /** The map adapter (and Leaflet after it) loads with the first screen that uses a map. */

@@ -24,9 +24,8 @@ async function open(purpose: AskPurpose, replies: Record<string, Answer | Answer
   const got: unknown[] = [];
   const other: unknown[] = [];
   const h = await mountApp({ stored: { Ticket: 'tk' }, replies, pages: { 'test/pay': caller('付款', got), 'test/other': caller('另一页', other) } });
-  h.runtime.windows.open('other', 'test/other', { purpose });
-  h.runtime.windows.open('pay', 'test/pay', { purpose });
-  await h.settle();
+  await h.open('test/other', { purpose });
+  await h.open('test/pay', { purpose });
   return { h, got, other };
 }
 
@@ -59,8 +58,7 @@ describe('check page', () => {
     expect(got).toEqual(['123456']);
     expect(other).toEqual([]);
     // The same answer arriving again (a duplicated event) is not acted on twice.
-    h.runtime.bus.send('payPassword_send_true', { name: '123456', request: String(h.requests('v1/CheckPayPassword').length) });
-    await h.settle();
+    await h.send('payPassword_send_true', { name: '123456', request: String(h.requests('v1/CheckPayPassword').length) });
     expect(got).toHaveLength(1);
   });
 
