@@ -134,20 +134,20 @@ export function fakeMap(options: FakeMapOptions = {}) {
     locationPermission: async () => state.permission,
     async locateOnce(o) {
       calls.locates.push(o);
-      const scriptedFix = await next('locateOnce');
-      if (scriptedFix) return scriptedFix;
+      if (scripted.locateOnce.length) return (await next('locateOnce'))!;
       if (!state.fix) throw new Error('no position fix');
       return state.fix;
     },
     async reverseGeocode(p) {
       calls.reverse.push(p);
-      const r = (await next('reverseGeocode')) ?? (await state.reverse(p));
+      // Asked at once when nothing is scripted, as the options' answer may be a test's own promise.
+      const r = scripted.reverseGeocode.length ? await next('reverseGeocode') : await state.reverse(p);
       if (!r) throw new Error('no address there');
       return r;
     },
     async geocode(q) {
       calls.geocode.push(q);
-      const p = (await next('geocode')) ?? state.geocode(q);
+      const p = scripted.geocode.length ? await next('geocode') : state.geocode(q);
       if (!p) throw new Error('address not found');
       return p;
     },
