@@ -9,7 +9,7 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'rules', environment: 'node', include: ['src/**/*.test.ts', 'contract/**/*.test.ts'], exclude: ['src/**/*.screen.test.ts'] },
+          test: { name: 'rules', environment: 'node', include: ['src/**/*.test.ts', 'contract/**/*.test.ts', 'lint/**/*.test.ts'], exclude: ['src/**/*.screen.test.ts'] },
         },
         {
           extends: true,
