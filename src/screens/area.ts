@@ -18,5 +18,5 @@ declare module '../core/events' {
 }
 
 export default defineArea<Pages>({
-  windows: { index: { name: 'index' } },
+  windows: { index: {} },
 });

@@ -18,16 +18,16 @@ function load(page: string): Promise<{ default: Component }> {
   void p.catch(() => undefined).finally(() => loading.delete(p));
   return p;
 }
-const areas = import.meta.glob<{ default: AreaDecl }>(['./**/area.ts', '!./**/_*/**'], { eager: true });
+const areas = import.meta.glob<AreaDecl>(['./**/area.ts', '!./**/_*/**'], { eager: true, import: 'default' });
 
-const declared = new Map<string, WindowDecl>();
+const declared = new Map<string, WindowDecl & { name: string }>();
 const frames = new Set<string>();
-for (const [file, mod] of Object.entries(areas)) {
-  for (const [page, w] of Object.entries(mod.default.windows ?? {})) {
+for (const [file, area] of Object.entries(areas)) {
+  for (const [page, w] of Object.entries(area.windows ?? {})) {
     if (declared.has(page)) console.error(`${file} declares ${page} again`);
-    declared.set(page, w as WindowDecl);
+    declared.set(page, { ...(w as WindowDecl), name: (w as WindowDecl).name ?? page.slice(page.lastIndexOf('/') + 1) });
   }
-  for (const f of mod.default.frames ?? []) frames.add(f);
+  for (const f of area.frames ?? []) frames.add(f);
 }
 
 // The start screen is part of the first load: every start shows it.
@@ -60,7 +60,7 @@ export const pages: PageTable = {
 };
 
 /** Every window the areas declare, by page path. */
-export const declaredWindows = (): ReadonlyMap<string, WindowDecl> => declared;
+export const declaredWindows = (): ReadonlyMap<string, WindowDecl & { name: string }> => declared;
 
 /** Starts loading a page's module now, so that opening it later waits less. */
 export function prefetchPage(page: string): void {

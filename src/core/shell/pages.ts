@@ -24,8 +24,11 @@ export interface HeaderAction {
 }
 
 export interface WindowDecl {
-  /** The window's name on the stack, letter for letter as the other pages know it. */
-  name: string;
+  /**
+   * The window's name on the stack, letter for letter as the other pages know it; the
+   * page's file name (`order_info_win` for `order/order_info_win`) unless given.
+   */
+  name?: string;
   /**
    * For the plain windows that are only a header over one frame: the title, the frame's
    * page (the frame is named by its page's last part), an action, a cross for the back arrow.
@@ -68,6 +71,6 @@ export type OpenArgs<P extends PagePath> = Record<never, never> extends PagePara
 export interface PageTable {
   /** The component of a page path; null when the app has no such page. */
   resolve(page: string): Component | null;
-  /** The declared window of a page path; null for a page no area declares. */
-  window(page: string): WindowDecl | null;
+  /** The declared window of a page path, with its name; null for a page no area declares. */
+  window(page: string): (WindowDecl & { name: string }) | null;
 }

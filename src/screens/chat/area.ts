@@ -20,7 +20,7 @@ declare module '../../core/events' {
 
 export default defineArea<Pages>({
   windows: {
-    'chat/friends_win': { name: 'friends_win' },
-    'chat/chat_win': { name: 'chat_win' },
+    'chat/friends_win': {},
+    'chat/chat_win': {},
   },
 });

@@ -10,5 +10,5 @@ declare module '../../core/shell/pages' {
 }
 
 export default defineArea<Pages>({
-  windows: { 'denominated/denominated_win': { name: 'denominated_win' } },
+  windows: { 'denominated/denominated_win': {} },
 });

@@ -14,8 +14,8 @@ declare module '../../core/shell/pages' {
 
 export default defineArea<Pages>({
   windows: {
-    'detail/recharge_look_win': { name: 'recharge_look_win' },
-    'detail/unpaid_win': { name: 'unpaid_win' },
-    'detail/evaluate_win': { name: 'evaluate_win' },
+    'detail/recharge_look_win': {},
+    'detail/unpaid_win': {},
+    'detail/evaluate_win': {},
   },
 });

@@ -27,7 +27,7 @@ declare module '../../core/events' {
 
 export default defineArea<Pages>({
   windows: {
-    'find/orderInfo_win': { name: 'orderInfo_win' },
-    'find/send_car_param_win1': { name: 'send_car_param_win1' },
+    'find/orderInfo_win': {},
+    'find/send_car_param_win1': {},
   },
 });

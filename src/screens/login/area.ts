@@ -14,6 +14,6 @@ declare module '../../core/shell/pages' {
 export default defineArea<Pages>({
   windows: {
     'login/login_win': { name: 'login' },
-    'login/zhuc/wanc_win': { name: 'wanc_win' },
+    'login/zhuc/wanc_win': {},
   },
 });

@@ -29,8 +29,8 @@ declare module '../../core/events' {
 
 export default defineArea<Pages>({
   windows: {
-    'map/address_win': { name: 'address_win', title: '选择地址', frame: 'map/address_frm' },
-    'map/add_address_win': { name: 'add_address_win', title: '添加详情地址', frame: 'map/add_address_frm', action: { text: TICK, op: 'save' } },
-    'map/order/order_carry_info_win': { name: 'order_carry_info_win' },
+    'map/address_win': { title: '选择地址', frame: 'map/address_frm' },
+    'map/add_address_win': { title: '添加详情地址', frame: 'map/add_address_frm', action: { text: TICK, op: 'save' } },
+    'map/order/order_carry_info_win': {},
   },
 });

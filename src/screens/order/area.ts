@@ -18,5 +18,5 @@ declare module '../../core/events' {
 }
 
 export default defineArea<Pages>({
-  windows: { 'order/order_info_win': { name: 'order_info_win' } },
+  windows: { 'order/order_info_win': {} },
 });

@@ -32,7 +32,7 @@ declare module '../../core/events' {
 export default defineArea<Pages>({
   windows: {
     // The check page has a cross and no title.
-    'other/check_pay_password_win': { name: 'check_pay_password_win', title: '', frame: 'other/check_pay_password_frm', close: true },
-    'other/set_pay_password_win': { name: 'set_pay_password_win', title: '设置支付密码', frame: 'other/set_pay_password_frm' },
+    'other/check_pay_password_win': { title: '', frame: 'other/check_pay_password_frm', close: true },
+    'other/set_pay_password_win': { title: '设置支付密码', frame: 'other/set_pay_password_frm' },
   },
 });

@@ -42,14 +42,14 @@ declare module '../../core/events' {
 
 export default defineArea<Pages>({
   windows: {
-    'shipments/shipments_win': { name: 'shipments_win', title: '发货', frame: 'shipments/deliver_goods' },
-    'shipments/category/category_win': { name: 'category_win', title: '货物名称', frame: 'shipments/category/category_frm', action: { text: TICK, op: 'confirm' } },
-    'shipments/goods_money_win': { name: 'goods_money_win', title: '设置运费金额', frame: 'shipments/goods_money_frm', action: { text: TICK, op: 'submit' } },
-    'shipments/deliver/goods_size_win': { name: 'goods_size_win', title: '货物重量', frame: 'shipments/deliver/goods_size_frm', action: { text: TICK, op: 'submit' } },
-    'shipments/deliver/goodssize_win': { name: 'goodssize_win', title: '货物尺寸', frame: 'shipments/deliver/goodsize_frm', action: { text: TICK, op: 'submit' } },
-    'shipments/deliver/goods_remarks_win': { name: 'goods_remarks_win', title: '备注', frame: 'shipments/deliver/goods_remarks_frm', action: { text: TICK, op: 'submit' } },
-    'shipments/deliver/common_routes_win': { name: 'common_routes_win', title: '常用地址选择', frame: 'shipments/deliver/common_routes_frm' },
-    'shipments/send_car_param_win': { name: 'send_car_param_win' },
-    'shipments/appoint_win': { name: 'appoint_win' },
+    'shipments/shipments_win': { title: '发货', frame: 'shipments/deliver_goods' },
+    'shipments/category/category_win': { title: '货物名称', frame: 'shipments/category/category_frm', action: { text: TICK, op: 'confirm' } },
+    'shipments/goods_money_win': { title: '设置运费金额', frame: 'shipments/goods_money_frm', action: { text: TICK, op: 'submit' } },
+    'shipments/deliver/goods_size_win': { title: '货物重量', frame: 'shipments/deliver/goods_size_frm', action: { text: TICK, op: 'submit' } },
+    'shipments/deliver/goodssize_win': { title: '货物尺寸', frame: 'shipments/deliver/goodsize_frm', action: { text: TICK, op: 'submit' } },
+    'shipments/deliver/goods_remarks_win': { title: '备注', frame: 'shipments/deliver/goods_remarks_frm', action: { text: TICK, op: 'submit' } },
+    'shipments/deliver/common_routes_win': { title: '常用地址选择', frame: 'shipments/deliver/common_routes_frm' },
+    'shipments/send_car_param_win': {},
+    'shipments/appoint_win': {},
   },
 });

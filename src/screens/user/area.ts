@@ -28,13 +28,13 @@ declare module '../../core/events' {
 
 export default defineArea<Pages>({
   windows: {
-    'user/guanli/waybill_management_win': { name: 'waybill_management_win' },
-    'user/invoice/invoice_write_win': { name: 'invoice_write_win' },
-    'user/wallet_win': { name: 'wallet_win' },
-    'user/change_password/choice_win': { name: 'choice_win', title: '修改密码', frame: 'user/change_password/choice_frm' },
-    'user/change_password/remember_passwprd_win': { name: 'remember_passwprd_win', title: '修改密码', frame: 'user/change_password/remember_passwprd_frm' },
-    'user/change_password/choice_bank_win': { name: 'choice_bank_win', title: '修改密码', frame: 'user/change_password/choice_bank_frm' },
-    'user/change_password/new_pword_win': { name: 'new_pword_win', title: '修改密码', frame: 'user/change_password/new_pword_frm' },
+    'user/guanli/waybill_management_win': {},
+    'user/invoice/invoice_write_win': {},
+    'user/wallet_win': {},
+    'user/change_password/choice_win': { title: '修改密码', frame: 'user/change_password/choice_frm' },
+    'user/change_password/remember_passwprd_win': { title: '修改密码', frame: 'user/change_password/remember_passwprd_frm' },
+    'user/change_password/choice_bank_win': { title: '修改密码', frame: 'user/change_password/choice_bank_frm' },
+    'user/change_password/new_pword_win': { title: '修改密码', frame: 'user/change_password/new_pword_frm' },
   },
   frames: ['user/user_frm'],
 });

@@ -10,6 +10,6 @@ declare module '../../core/shell/pages' {
 }
 
 export default defineArea<Pages>({
-  windows: { 'visitor/visitor_index': { name: 'visitor_index' } },
+  windows: { 'visitor/visitor_index': {} },
   frames: ['visitor/visitor_driver_frm', 'visitor/visitor_order_frm'],
 });
