@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import layers from './lint/layers.js';
 
 export default tseslint.config(
   { ignores: ['dist/', 'bench/.out/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/', '.test-output/'] },
@@ -24,6 +25,15 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['error', 'warn'] }],
     },
+  },
+  {
+    plugins: { layers },
+    rules: { 'layers/direction': 'error' },
+  },
+  {
+    // An area adds its pages to the app's table as `interface PageParams extends Pages {}`.
+    files: ['src/screens/**/area.ts'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }] },
   },
   {
     // Tests build small pages of their own beside each other.

@@ -9,14 +9,14 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'rules', environment: 'node', include: ['src/**/*.test.ts', 'contract/**/*.test.ts'], exclude: ['src/**/*.screen.test.ts'] },
+          test: { name: 'rules', environment: 'node', include: ['src/**/*.test.ts', 'contract/**/*.test.ts', 'lint/**/*.test.ts'], exclude: ['src/**/*.screen.test.ts'] },
         },
         {
           extends: true,
           test: {
             name: 'screens',
             environment: 'happy-dom',
-            include: ['src/**/*.screen.test.ts'],
+            include: ['src/**/*.screen.test.ts', 'test/**/*.screen.test.ts'],
             setupFiles: ['test/setup.ts'],
             server: { deps: { inline: ['vant'] } },
           },

@@ -4,12 +4,14 @@
 import { nextTick, type App as VueApp, type Component } from 'vue';
 import { vi } from 'vitest';
 import type { Settings } from '../src/core/config';
+import type { EventName, PageEvents, PayloadArgs } from '../src/core/events';
 import { createRuntime, mountShell } from '../src/core/shell/runtime';
 import type { Runtime } from '../src/core/shell/context';
+import type { OpenArgs, OpenOptions, PagePath, PageTable } from '../src/core/shell/pages';
 import { fakePlatform, type FakePlatformOptions } from '../src/platform/fake';
-import { preloadPages, resolvePage } from '../src/screens/pages';
+import { pageLoads, pages as appPages, preloadPages } from '../src/screens/pages';
 import { loadRegions } from '../src/screens/_ui/regions';
-import { API, FILES, script, seen, unhandled, type Answer, type Seen } from './replies';
+import { API, FILES, allowUnscripted, script, seen, unhandled, type Answer, type ReplyPath, type Seen } from './replies';
 
 export const TEST_SETTINGS: Settings = {
   apiHost: API,
@@ -21,10 +23,17 @@ export const TEST_SETTINGS: Settings = {
 export interface MountOptions extends Omit<FakePlatformOptions, 'stored'> {
   /** Values in the store at start, as screens would have written them. */
   stored?: Record<string, unknown>;
-  /** Extra pages for the test, by page path. */
+  /** Extra pages for the test, by page path (`test/...`). */
   pages?: Record<string, Component>;
   /** The service's answers, scripted before the app starts (screens ask at once). */
-  replies?: Record<string, Answer | Answer[]>;
+  replies?: Partial<Record<ReplyPath, Answer | Answer[]>>;
+  /**
+   * Every page module loaded before the app starts. Off by default: pages load on
+   * demand as in the browser, so a page that cannot load shows as it would there.
+   */
+  preload?: boolean;
+  /** Lets the test make requests nobody scripted (they are answered 404); by default such a request fails the test. */
+  unscripted?: 'allow';
 }
 
 const mounted = new Set<{ vue: VueApp; el: Element }>();
@@ -55,6 +64,8 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 60 && (i < 6 || quiet < 3); i++) {
     const before = mutations;
     await new Promise<void>((r) => setImmediate(r));
+    // A page module still loading is not stillness: wait for it, as a phone would.
+    await pageLoads();
     await nextTick();
     quiet = mutations === before ? quiet + 1 : 0;
   }
@@ -76,16 +87,19 @@ function surfaces(): Element[] {
 }
 
 export async function mountApp(options: MountOptions = {}) {
-  // Modules the app loads on demand are loaded up front, so a test never waits on one.
-  await Promise.all([preloadPages(), import('../src/core/feedbackDialogs'), import('../src/screens/_Welcome.vue'), loadRegions()]);
+  // The dialogs, the welcome pictures and the region table load on first use in the app;
+  // here they are loaded up front. Pages load on demand unless the test asks otherwise.
+  await Promise.all([options.preload ? preloadPages() : null, import('../src/core/feedbackDialogs'), import('../src/screens/_Welcome.vue'), loadRegions()]);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  if (options.unscripted === 'allow') allowUnscripted();
   const stored = Object.fromEntries(Object.entries(options.stored ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
   // The main window's published list asks at once; unless a test says otherwise it is empty.
-  const replies = { 'v1/GetOrderListById': { json: [] }, ...options.replies };
-  for (const [path, a] of Object.entries(replies)) script(path, ...(Array.isArray(a) ? a : [a]));
+  const replies: Partial<Record<ReplyPath, Answer | Answer[]>> = { 'v1/GetOrderListById': { json: [] }, ...options.replies };
+  for (const [path, a] of Object.entries(replies) as [ReplyPath, Answer | Answer[]][]) script(path, ...(Array.isArray(a) ? a : [a]));
   const fake = fakePlatform({ ...options, stored });
-  const pages = options.pages ?? {};
-  const runtime: Runtime = await createRuntime(fake.platform, TEST_SETTINGS, (page) => pages[page] ?? resolvePage(page));
+  const extra = options.pages ?? {};
+  const table: PageTable = { resolve: (page) => extra[page] ?? appPages.resolve(page), window: appPages.window };
+  const runtime: Runtime = await createRuntime(fake.platform, TEST_SETTINGS, table);
   const el = document.createElement('div');
   el.id = 'app';
   document.body.append(el);
@@ -106,11 +120,63 @@ export async function mountApp(options: MountOptions = {}) {
     return null;
   }
 
+  function open<P extends PagePath>(page: P, ...args: OpenArgs<P>): Promise<void>;
+  function open(page: `test/${string}`, params?: Record<string, unknown>, options?: OpenOptions): Promise<void>;
+  /** Opens a page's window as `app.open` does (a test page under its last path part), and lets it draw. */
+  async function open(page: string, params: Record<string, unknown> = {}, options: OpenOptions = {}): Promise<void> {
+    const name = options.name ?? appPages.window(page)?.name ?? page.split('/').pop() ?? page;
+    runtime.windows.open(name, page, params, { animation: options.animation, reopen: options.reopen });
+    await settle();
+  }
+
+  /** The frame element of the top window, by its name (the only frame when none is named). */
+  function topFrame(frame?: string): HTMLElement {
+    const top = document.querySelector('section.window:not([inert])');
+    const all = [...(top?.querySelectorAll<HTMLElement>('[data-frame]') ?? [])].filter(visible);
+    const hit = frame === undefined ? all.at(-1) : all.find((f) => f.dataset.frame === frame);
+    if (!hit) throw new Error(`no frame ${frame ?? ''} in the top window; it shows ${all.map((f) => f.dataset.frame).join(', ')}`);
+    return hit;
+  }
+
   const h = {
+    /** The shell itself, for what no verb covers. */
     runtime,
     fake,
     el,
     settle,
+    open,
+    /** Closes the top window, or the named one, as its back control would. */
+    async close(name?: string) {
+      runtime.windows.close(name);
+      await settle();
+    },
+    /** Sends a page event as a screen would, and lets the listeners run. */
+    async send<K extends EventName>(name: K, ...payload: PayloadArgs<K>) {
+      runtime.bus.send(name, ...payload);
+      await settle();
+    },
+    /** Every payload of `name` sent from now on, as a listening screen would hear it. */
+    heard<K extends EventName>(name: K): PageEvents[K][] {
+      const got: PageEvents[K][] = [];
+      runtime.bus.listen(name, (p) => void got.push(p));
+      return got;
+    },
+    /**
+     * Pulls the top window's frame down past its threshold and lets go: the pull-down
+     * header does what it does on that release (shows its loading state, asks to refresh).
+     */
+    async pull(frame?: string) {
+      type Header = { emit(e: string, ...a: unknown[]): void; props: { disabled?: boolean } };
+      const el = topFrame(frame).querySelector('.van-pull-refresh') as (Element & { __vueParentComponent?: Header }) | null;
+      const header = el?.__vueParentComponent;
+      if (!header || header.props.disabled) throw new Error('the frame has no pull-to-refresh');
+      header.emit('update:modelValue', true);
+      await nextTick();
+      header.emit('refresh');
+      await settle();
+    },
+    /** The open window of that name, with its page and parameters. */
+    window: (name: string) => runtime.windows.find(name),
     /** Taps what reads `text` (a button, a tab, a row); fails when nothing does. */
     async tap(text: string) {
       const target = find(text);
@@ -184,9 +250,11 @@ export async function mountApp(options: MountOptions = {}) {
       await settle();
     },
     /** Scripts the service's next answers to a path (`files:` in front for the file host). */
-    reply(path: string, ...answers: Answer[]) {
+    reply(path: ReplyPath, ...answers: Answer[]) {
       script(path, ...answers);
     },
+    /** This test may make requests nobody scripted. */
+    allowUnscripted,
     /** Requests the app made, oldest first; with a path, only those to it. */
     requests(path?: string): Seen[] {
       return path === undefined ? [...seen] : seen.filter((r) => r.path === path);
@@ -215,7 +283,6 @@ export async function mountProbe(options: MountOptions = {}, params: Record<stri
     },
   });
   const h = await mountApp({ ...options, pages: { ...options.pages, 'test/probe': probe } });
-  h.runtime.windows.open('probe', 'test/probe', params);
-  await h.settle();
+  await h.open('test/probe', params);
   return { h, app };
 }

@@ -1,7 +1,13 @@
 // Scripted replies of the Zorvane service for screen tests (msw). Every request the app
-// makes is recorded; an unscripted one is answered 404 and recorded as unhandled.
+// makes is recorded; an unscripted one is answered 404, recorded as unhandled, and fails
+// the test unless the test allowed it. Paths are the contract's, so a misspelt one is a
+// type error rather than a 404 nobody notices.
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
+import type { PathsWhere } from '../contract/endpoints';
+
+/** A path of the API host, or `files:` and a path of the file host. */
+export type ReplyPath = PathsWhere<'GET'> | PathsWhere<'POST'> | `files:${PathsWhere<'POST', 'file'>}`;
 
 export const API = 'http://api.test/api/';
 export const FILES = 'http://api.test/files/';
@@ -28,13 +34,25 @@ export interface Seen {
 const scripts = new Map<string, Answer[]>();
 export const seen: Seen[] = [];
 export const unhandled: Seen[] = [];
+let unscriptedAllowed = false;
+
+/** The running test may make requests nobody scripted. */
+export function allowUnscripted(): void {
+  unscriptedAllowed = true;
+}
+
+/** The requests nobody scripted, unless the test allowed them. */
+export function unscriptedFault(): string | null {
+  if (unscriptedAllowed || unhandled.length === 0) return null;
+  return `requests nobody scripted: ${unhandled.map((r) => `${r.method} ${r.host === 'files' ? 'files:' : ''}${r.path}`).join(', ')}`;
+}
 
 function key(host: string, path: string) {
   return `${host} ${path}`;
 }
 
 /** Answers the next requests to `path` in turn; the last answer repeats. */
-export function script(path: string, ...answers: Answer[]): void {
+export function script(path: ReplyPath, ...answers: Answer[]): void {
   scripts.set(key(path.startsWith('files:') ? 'files' : 'api', path.replace(/^files:/, '')), answers);
 }
 
@@ -42,6 +60,7 @@ export function resetReplies(): void {
   scripts.clear();
   seen.length = 0;
   unhandled.length = 0;
+  unscriptedAllowed = false;
 }
 
 async function read(request: Request): Promise<{ params: Record<string, string>; files: string[] }> {

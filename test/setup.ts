@@ -1,12 +1,14 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { unmountAll } from './harness';
-import { mockService, resetReplies } from './replies';
+import { mockService, resetReplies, unscriptedFault } from './replies';
 
 beforeAll(() => mockService.listen({ onUnhandledRequest: 'bypass' }));
 afterEach(() => {
+  const fault = unscriptedFault();
   unmountAll();
   vi.useRealTimers();
   resetReplies();
+  // After the clean-up, so that one test's fault leaves nothing behind for the next.
+  if (fault) throw new Error(fault);
 });
 afterAll(() => mockService.close());
-

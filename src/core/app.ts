@@ -9,7 +9,8 @@ import type { EventName, PageEvents, PayloadArgs } from './events';
 import type { FrameOp, Runtime, ScreenScope } from './shell/context';
 import { RUNTIME, SCOPE } from './shell/context';
 import { createHttp } from './http';
-import { START, type Animation, type OpenOptions, type Params } from './shell/shell';
+import type { OpenArgs, PagePath } from './shell/pages';
+import { START, type Params } from './shell/shell';
 import logo from '../res/logo.png';
 
 export const TOAST_MS = 2000;
@@ -30,7 +31,7 @@ export type App = ReturnType<typeof createApp>;
 
 /** Builds a screen's `app`; `onEnd` registers what to do when the screen goes. */
 export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => void) => void) {
-  const { store, bus, windows, feedback, platform } = rt;
+  const { store, bus, windows, feedback, platform, pages } = rt;
   const owned = new Set<Handle>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let ended = false;
@@ -82,8 +83,9 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     timers.delete(t);
   }
 
-  function openWin(name: string, page: string, params: Params = {}, options: OpenOptions = {}): void {
-    windows.open(name, page, params, options);
+  function open<P extends PagePath>(page: P, ...[params, options = {}]: OpenArgs<P>): void {
+    const name = options.name ?? pages.window(page)?.name ?? page;
+    windows.open(name, page, (params ?? {}) as Params, { animation: options.animation, reopen: options.reopen });
   }
 
   function photo(size: number | undefined, quality: number, action: PhotoAction): void {
@@ -135,54 +137,37 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
       rt.online.value = connected;
       return connected;
     },
-    /** The session store, for `Ticket` and `Token`, which are read and written directly. */
+    /** The session store (`Ticket`, `Token`, `register`, ...), read and written directly. */
     store,
-
-    // --- stored values -------------------------------------------------------------
-    setLoginUser(user: UserRecord): void {
-      store.set('LOGINUSER_CACHE', user);
-    },
-    getLoginUser(): UserRecord | null {
+    /** The logged-in shipper's record, or null. */
+    loginUser(): UserRecord | null {
       const u = store.get('LOGINUSER_CACHE');
       return typeof u === 'object' && u !== null ? (u as UserRecord) : null;
     },
-    appSetCaChe(key: string, value: unknown): void {
-      store.set(key, value);
-    },
-    appGetCaChe(key: string): unknown {
-      return store.get(key);
-    },
-    appClearCaChe(key: string): void {
-      store.remove(key);
+    setLoginUser(user: UserRecord): void {
+      store.set('LOGINUSER_CACHE', user);
     },
 
     // --- windows and frames --------------------------------------------------------
-    openWin,
-    openSingPage(name: string, page: string, params: Params = {}): void {
-      openWin(name, page, params);
-    },
-    openAnimationSingPage(name: string, page: string, params: Params, type: 'movein' | 'fade', _direction?: 'from_bottom'): void {
-      // The only direction any screen asks for is from the bottom; "movein" slides up.
-      const animation: Animation = type;
-      openWin(name, page, params, { animation });
-    },
-    /** Opens the window again with new parameters, even when its name is open. */
-    reopenWin(name: string, page: string, params: Params = {}, animation: Animation = 'none'): void {
-      openWin(name, page, params, { animation, anew: true });
-    },
+    /**
+     * Opens a page's window under its declared name; a name already open comes forward
+     * with its old parameters unless `reopen` is asked.
+     */
+    open,
     /** Closes this screen's window, or the named one. */
-    closeWin(name?: string): void {
+    close(name?: string): void {
       windows.close(name ?? scope.win.name);
     },
-    closeToWin(name: string): void {
+    /** Closes every window above the named one. */
+    closeTo(name: string): void {
       windows.closeTo(name);
     },
     /** Offers an operation that this frame's window can run from its header. */
-    onOp(name: string, op: FrameOp): void {
+    offerOp(name: string, op: FrameOp): void {
       scope.ops.set(name, op);
     },
     /** Runs an operation of one of this window's frames. */
-    execFrame(frame: string, op: string, ...args: unknown[]): unknown {
+    runOp(frame: string, op: string, ...args: unknown[]): unknown {
       return scope.window?.frames.get(frame)?.ops.get(op)?.(...args);
     },
     /** Closes this frame, where its window lets it. */
@@ -204,41 +189,43 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     clearTimer,
 
     // --- feedback ------------------------------------------------------------------
-    Toast(message = '操作成功'): void {
+    /** A toast at the bottom. */
+    toast(message = '操作成功'): void {
       feedback.toast(message, 'text', 'bottom', TOAST_MS);
     },
-    Success(message = '操作成功'): void {
+    /** A centred toast with a tick. */
+    success(message = '操作成功'): void {
       feedback.toast(message, 'success', 'middle', TOAST_MS);
     },
-    Error(message = '操作失败'): void {
+    /** A centred toast with a cross. */
+    fail(message = '操作失败'): void {
       feedback.toast(message, 'fail', 'middle', TOAST_MS);
     },
-    AuiToast(kind: 'success' | 'fail', message = ''): void {
-      if (kind === 'success') feedback.toast('提交成功', 'success', 'middle', TOAST_MS);
-      else feedback.toast(message, 'fail', 'middle', TOAST_MS);
-    },
-    Alert(message: string, onConfirm?: () => void, title = '确认', leftLabel = '取消', rightLabel = '确认', onCancel?: () => void): void {
+    /** A two-button dialog: the left button closes it, then cancels; the right one confirms, then closes it. */
+    alert(message: string, options: AlertOptions = {}): void {
       feedback.dialog({
         owner: scope.id,
-        title,
+        title: options.title ?? '确认',
         message,
+        picture: options.picture,
         width: 300,
-        left: { text: leftLabel, action: onCancel },
-        right: { text: rightLabel, action: onConfirm },
+        left: { text: options.left ?? '取消', color: options.leftColor, action: options.onCancel },
+        right: { text: options.right ?? '确认', color: options.rightColor, action: options.onConfirm },
       });
     },
-    Loading(title = '加载中...', text = '请稍候...'): void {
+    /** The screen's modal progress indicator. */
+    loading(title = '加载中...', text = '请稍候...'): void {
       feedback.showLoading(scope.id, title, text);
     },
-    CloseLoading(): void {
+    hideLoading(): void {
       feedback.hideLoading(scope.id);
     },
     /** Pictures of this screen load lazily; one that fails shows the fallback (the logo unless given). */
-    LazyLoading(fallback: string = logo): void {
+    lazyPictures(fallback: string = logo): void {
       scope.view.fallback = fallback;
     },
     /** Sets the pull-down header; the action asks page 1 again and calls refreshDone(). */
-    DownLoding(action: () => void): void {
+    pullToRefresh(action: () => void): void {
       scope.view.refresh = action;
     },
     refreshDone(): void {
@@ -249,7 +236,7 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
       scope.bottom.add(fn);
     },
     /** Double-back exit: the first back press warns, any later one leaves the app. */
-    exitAppListener(): void {
+    exitOnDoubleBack(): void {
       let warned = false;
       own(
         windows.interceptBack(scope.win.name, () => {
@@ -264,13 +251,16 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
         }),
       );
     },
-    Telll(number?: string): void {
+    /** The phone's call prompt for the number, or for 114. */
+    call(number?: string): void {
       platform.dialer.call(number || '114');
     },
-    UpImg(action: PhotoAction): void {
+    /** A photo from the camera or the album, JPEG of quality 50. */
+    pickPhoto(action: PhotoAction): void {
       photo(undefined, 50, action);
     },
-    UpLogoImg(action: PhotoAction): void {
+    /** A logo picture: 400 × 400 at quality 100. */
+    pickLogo(action: PhotoAction): void {
       photo(400, 100, action);
     },
 
@@ -297,4 +287,18 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     START,
   };
   return app;
+}
+
+export interface AlertOptions {
+  onConfirm?: () => void;
+  onCancel?: () => void;
+  /** "确认" unless given; an empty title shows none. */
+  title?: string;
+  /** The buttons' texts: "取消" and "确认" unless given. */
+  left?: string;
+  right?: string;
+  leftColor?: string;
+  rightColor?: string;
+  /** A picture above the message. */
+  picture?: string;
 }

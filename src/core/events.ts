@@ -1,61 +1,13 @@
 // The page-event bus: a name and a payload delivered to every open screen that listens,
-// in any window. Nothing is kept for screens opened later. The table below is every
-// event the app sends or hears, with its payload.
-import type { AddressPick, CommonRoutePick } from '../../contract/records';
+// in any window. Nothing is kept for screens opened later. `PageEvents` maps each name to
+// its payload; the core has one event of its own, and each area adds the events it sends
+// in its `area.ts` (declaration merging), so a name or a payload that does not fit is a
+// type error wherever it is sent or heard.
 import type { Handle } from '../platform/types';
 
 export interface PageEvents {
+  /** The session ended (a 401, a logout): the login window opens, the login form empties. */
   noToken: undefined;
-  refresh_order: undefined;
-  saveOrder: { isTure: boolean };
-  cancel_order: undefined;
-  orderStatus: { status: string };
-  save_orderInfo: { name: boolean };
-  save_Order: undefined;
-  saveOrderManagement: undefined;
-  save_abnormal: undefined;
-  refresh: undefined;
-  sendCarParam: { useCarType: string; carLength: string; carType: string; useCarTypeValue: string };
-  sendCarParam_Home: {
-    carLength: string;
-    carType: string;
-    useCarType?: string;
-    useCarTypeValue?: string;
-    sort?: string;
-  };
-  save_goods_name: { goodsname: string };
-  get_address: CommonRoutePick;
-  goods_remarks: { remarks: string };
-  good_size: { ton: string; square: string };
-  goods_size_all: { long: string; gwidth: string; gheight: string };
-  setGoodsMoney: { name: string; unit: string; youka: string };
-  start_addressEvent: AddressPick;
-  end_addressEvent: AddressPick;
-  addAddressDesction: { name: string };
-  // `request` names the ask the answer is for: only the page that asked acts on it.
-  payPassword_send_true: { name: string; request?: string };
-  payPassword_pay_true: { name: string; request?: string };
-  payPassword_bank_true: { name: boolean; request?: string };
-  SetPayPassword: { name: boolean; request?: string };
-  close_win: undefined;
-  save_bankcard_list: undefined;
-  bank_click: { name: string; id: string | number };
-  cancel_invoice: undefined;
-  updatainvoice: { indata: unknown; id: string | number };
-  often_data: {
-    InvoiceNature: unknown;
-    InvoiceType: unknown;
-    InvoiceHeaderType: unknown;
-    InvoiceHeader: string;
-    TaxNumber: string;
-  };
-  hhxx: undefined;
-  new_msg: { msg: unknown };
-  save_change_dynamics: { name: boolean };
-  audit_staus_header: { name: string };
-  audit_staus_send: { name: string };
-  close_html: undefined;
-  save_logo: { url: string };
 }
 
 export type EventName = keyof PageEvents;

@@ -92,7 +92,7 @@ describe('the session-expiry rule', () => {
     await h.advance(500);
     expect(h.windows()).toEqual(['main', 'index', 'probe', 'login']);
     // Whatever opened above the login window meanwhile is closed at 3 s.
-    h.runtime.windows.open('other', 'test/probe');
+    await h.open('test/probe', {}, { name: 'other' });
     await h.advance(2499);
     expect(h.windows().at(-1)).toBe('other');
     await h.advance(1);

@@ -119,6 +119,18 @@ function expire(rt: Runtime): void {
   }, EXPIRY_CLOSE_MS);
 }
 
+export interface PostOptions {
+  /** Hears a failed request (after its toast), while the screen lives. */
+  onError?: (e: Error) => void;
+  /** Files sent as parts of a multipart body beside the parameters. */
+  file?: Record<string, Blob>;
+}
+
+export interface GetOptions {
+  /** False: no progress indicator (a request the screen shows in its own way). */
+  progress?: boolean;
+}
+
 export interface ScreenHooks {
   showProgress(): void;
   hideProgress(): void;
@@ -155,36 +167,22 @@ export function createHttp(rt: Runtime, screen: ScreenHooks) {
 
   return {
     /** POST to the API host, 20 s at most, under the progress indicator. */
-    post<P extends PathsWhere<'POST'>>(
-      path: P,
-      params: ParamsOf<P> | null,
-      success: (reply: ReplyOf<P>) => void,
-      error?: (e: Error) => void,
-      file?: Record<string, Blob>,
-      IsError?: boolean,
-    ): Promise<boolean> {
-      const w: Wire = { method: 'POST', url: rt.config.host + path, params: params as Params, ticket: ticket(), timeoutMs: POST_TIMEOUT_MS, file, kind: kindOf(path) };
-      return call(w, success, { progress: true, rule: 'post' }, IsError ? error : undefined);
+    post<P extends PathsWhere<'POST'>>(path: P, params: ParamsOf<P> | null, success: (reply: ReplyOf<P>) => void, options: PostOptions = {}): Promise<boolean> {
+      const w: Wire = { method: 'POST', url: rt.config.host + path, params: params as Params, ticket: ticket(), timeoutMs: POST_TIMEOUT_MS, file: options.file, kind: kindOf(path) };
+      return call(w, success, { progress: true, rule: 'post' }, options.onError);
     },
 
-    /** GET from the API host, never from a cache; `show` true skips the indicator. */
-    get<P extends PathsWhere<'GET'>>(
-      path: P,
-      params: ParamsOf<P> | null,
-      success: (reply: ReplyOf<P>) => void,
-      _error?: (e: Error) => void,
-      _cache?: boolean,
-      show?: boolean,
-    ): Promise<boolean> {
+    /** GET from the API host, never from a cache, under the progress indicator unless `progress` is false. */
+    get<P extends PathsWhere<'GET'>>(path: P, params: ParamsOf<P> | null, success: (reply: ReplyOf<P>) => void, options: GetOptions = {}): Promise<boolean> {
       const w: Wire = { method: 'GET', url: rt.config.host + path, params: params as Params, ticket: ticket(), cache: 'no-store', kind: kindOf(path) };
-      return call(w, success, { progress: !show, rule: 'get' }, undefined);
+      return call(w, success, { progress: options.progress !== false, rule: 'get' }, undefined);
     },
 
-    /** Visitor mode's GET: a full address, no ticket, no 401 rule, the HTTP cache allowed. */
-    visitorGet<R = unknown[]>(url: string, params: Params | null, success: (reply: R) => void, _error?: (e: Error) => void, cache = true, show?: boolean): Promise<boolean> {
+    /** Visitor mode's GET: a full address, no ticket, no 401 rule, the HTTP cache allowed unless `cache` is false. */
+    visitorGet<R = unknown[]>(url: string, params: Params | null, success: (reply: R) => void, options: GetOptions & { cache?: boolean } = {}): Promise<boolean> {
       const path = url.startsWith(rt.config.host) ? url.slice(rt.config.host.length) : url;
-      const w: Wire = { method: 'GET', url, params, cache: cache ? 'default' : 'no-store', kind: kindOf(path) };
-      return call(w, success, { progress: !show, rule: 'none' }, undefined);
+      const w: Wire = { method: 'GET', url, params, cache: options.cache === false ? 'no-store' : 'default', kind: kindOf(path) };
+      return call(w, success, { progress: options.progress !== false, rule: 'none' }, undefined);
     },
 
     /**

@@ -1,6 +1,6 @@
 // The platform for tests: plain in-memory fakes that record what was asked of them
 // and let a test play the phone's side (a back press, a tapped notice, going offline).
-import type { DeviceInfo, Handle, Photo, PhotoOptions, Platform, PushNotice } from './types';
+import type { DeviceInfo, Handle, ImMessage, ImStage, Photo, PhotoOptions, Platform, PushNotice } from './types';
 import type { PayResult, WxPayParams } from './pay';
 import { fakeMap, type FakeMapOptions } from './fakeMap';
 
@@ -43,6 +43,10 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   const resume = emitter<void>();
   const received = emitter<PushNotice>();
   const tapped = emitter<PushNotice>();
+  const messages = emitter<ImMessage>();
+  const stages = emitter<ImStage>();
+  /** Errors the next IM operations fail with, in turn. */
+  const imFailures: Error[] = [];
   const bindStatuses = [...(options.bindStatuses ?? [])];
   const payResults = [...(options.payResults ?? [])];
   const map = fakeMap(options.map);
@@ -84,7 +88,15 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       },
     },
     dialer: { call: (n) => void calls.dialed.push(n) },
-    im: { clearUnread: async (id) => void calls.unreadCleared.push(id) },
+    im: {
+      clearUnread: async (id) => {
+        calls.unreadCleared.push(id);
+        const failure = imFailures.shift();
+        if (failure) throw failure;
+      },
+      onMessage: messages.add,
+      onStage: stages.add,
+    },
     map: map.port,
     pay: {
       wxPay: async (params) => {
@@ -130,6 +142,16 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     comeBack: () => resume.emit(),
     tapNotice: (n: PushNotice) => tapped.emit(n),
     receiveNotice: (n: PushNotice) => received.emit(n),
+    /** The IM service: a message arrives, the connection changes stage, the next operations fail. */
+    im: {
+      arrive(message: Partial<ImMessage> & Pick<ImMessage, 'senderId'>) {
+        messages.emit({ kind: 'text', content: '', sentAt: Date.now(), ...message });
+      },
+      stage: (s: ImStage) => stages.emit(s),
+      failNext(...errors: Error[]) {
+        imFailures.push(...errors);
+      },
+    },
     /** What the next WeChat payments answer. */
     payAnswers(...results: PayResult[]) {
       payResults.push(...results);

@@ -47,6 +47,19 @@ export function addressOf(p: LngLat): ReverseGeocodeResult {
   };
 }
 
+/** A scripted answer: the value, an error to fail with, or a promise of either that the test settles when it likes. */
+export type Scripted<T> = T | Error | Promise<T | Error>;
+
+type Op = 'locateOnce' | 'reverseGeocode' | 'geocode';
+type Answers = { locateOnce: LngLat; reverseGeocode: ReverseGeocodeResult; geocode: LngLat };
+
+/** A held answer and the way to let it go, for a test that plays a slow service. */
+export function held<T>(): { answer: Promise<T | Error>; release(value: T | Error): void } {
+  let release!: (value: T | Error) => void;
+  const answer = new Promise<T | Error>((r) => (release = r));
+  return { answer, release };
+}
+
 export function fakeMap(options: FakeMapOptions = {}) {
   const state = {
     locationEnabled: options.locationEnabled ?? true,
@@ -63,6 +76,15 @@ export function fakeMap(options: FakeMapOptions = {}) {
     reverse: [] as LngLat[],
     geocode: [] as GeocodeQuery[],
   };
+  const scripted: { [K in Op]: Scripted<Answers[K]>[] } = { locateOnce: [], reverseGeocode: [], geocode: [] };
+  /** The next scripted answer of an operation, or undefined to answer as the options say. */
+  async function next<K extends Op>(op: K): Promise<Answers[K] | undefined> {
+    const queue = scripted[op] as Scripted<Answers[K]>[];
+    if (!queue.length) return undefined;
+    const a = await queue.shift()!;
+    if (a instanceof Error) throw a;
+    return a;
+  }
   const views: FakeMapView[] = [];
   const moves = new Map<FakeMapView, Set<(e: RegionChangeEvent) => void>>();
   const taps = new Map<FakeMapView, Set<(e: MapTapEvent) => void>>();
@@ -112,18 +134,20 @@ export function fakeMap(options: FakeMapOptions = {}) {
     locationPermission: async () => state.permission,
     async locateOnce(o) {
       calls.locates.push(o);
+      if (scripted.locateOnce.length) return (await next('locateOnce'))!;
       if (!state.fix) throw new Error('no position fix');
       return state.fix;
     },
     async reverseGeocode(p) {
       calls.reverse.push(p);
-      const r = await state.reverse(p);
+      // Asked at once when nothing is scripted, as the options' answer may be a test's own promise.
+      const r = scripted.reverseGeocode.length ? await next('reverseGeocode') : await state.reverse(p);
       if (!r) throw new Error('no address there');
       return r;
     },
     async geocode(q) {
       calls.geocode.push(q);
-      const p = state.geocode(q);
+      const p = scripted.geocode.length ? await next('geocode') : state.geocode(q);
       if (!p) throw new Error('address not found');
       return p;
     },
@@ -150,6 +174,10 @@ export function fakeMap(options: FakeMapOptions = {}) {
     tap(position: LngLat) {
       const v = live();
       for (const l of [...(taps.get(v) ?? [])]) l({ position });
+    },
+    /** The next answers of one operation, in turn, before the options answer again. */
+    script<K extends Op>(op: K, ...answers: Scripted<Answers[K]>[]) {
+      (scripted[op] as Scripted<Answers[K]>[]).push(...answers);
     },
     set(o: FakeMapOptions) {
       Object.assign(state, Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)));

@@ -68,6 +68,9 @@ export interface PushNotice {
   extras?: Record<string, unknown>;
 }
 
+/** The push service's status for a bind that got no answer in time (tried again). */
+export const PUSH_TIMEOUT = 6002;
+
 export interface PushPort {
   /** Binds this phone to an alias and tags; resolves to the push service's status code (0 = bound). */
   bindAlias(alias: string, tags: string[]): Promise<number>;
@@ -93,10 +96,28 @@ export interface SystemPort {
   exit(): void;
 }
 
+/** A message of a private conversation as the IM service delivers it. */
+export interface ImMessage {
+  /** The peer's IM id. */
+  senderId: string;
+  kind: 'text' | 'voice' | 'image';
+  /** The text, or the address of the voice or picture. */
+  content: string;
+  /** Milliseconds since 1970. */
+  sentAt: number;
+}
+
+/** Where the connection to the IM service stands. */
+export type ImStage = 'connecting' | 'connected' | 'disconnected' | 'kicked';
+
 /** Instant messaging with drivers. */
 export interface ImPort {
   /** Marks the private conversation with a peer as read. */
   clearUnread(targetId: string): Promise<void>;
+  /** A message that arrived. */
+  onMessage(listener: (message: ImMessage) => void): Handle;
+  /** The connection moved to another stage. */
+  onStage(listener: (stage: ImStage) => void): Handle;
 }
 
 export interface Platform {

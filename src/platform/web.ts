@@ -13,11 +13,11 @@ import type {
   PhotoOptions,
   PhotoPort,
   Platform,
+  PushPort,
   SystemPort,
   SystemType,
 } from './types';
 import type { MapPort } from './map';
-import { webPush } from './webPush';
 import { webPay } from './webPay';
 
 /** The phone shell puts its bridge on the page before the app runs; a browser has none. */
@@ -241,7 +241,37 @@ export const webSystem: SystemPort = {
 /** Until the chat relay is connected there are no conversations to mark. */
 export const webIm: ImPort = {
   clearUnread: () => Promise.reject(new Error('instant messaging is unavailable')),
+  // Nothing arrives and the connection never moves until an IM relay is there.
+  onMessage: () => ({ remove: () => undefined }),
+  onStage: () => ({ remove: () => undefined }),
 };
+
+/** The push relay's adapter loads when the app first binds or listens, not before the first screen. */
+function lazyPush(): PushPort {
+  let port: Promise<PushPort> | undefined;
+  const get = () => (port ??= import('./webPush').then((m) => m.webPush()));
+  /** A listener handle that holds until the adapter is there, and can be removed before. */
+  function later(add: (p: PushPort) => Handle): Handle {
+    let handle: Handle | null = null;
+    let removed = false;
+    void get().then((p) => {
+      if (!removed) handle = add(p);
+    });
+    return {
+      remove() {
+        removed = true;
+        handle?.remove();
+      },
+    };
+  }
+  return {
+    bindAlias: (alias, tags) => get().then((p) => p.bindAlias(alias, tags)),
+    onReceived: (l) => later((p) => p.onReceived(l)),
+    onTapped: (l) => later((p) => p.onTapped(l)),
+    pause: () => void get().then((p) => p.pause()),
+    resume: () => void get().then((p) => p.resume()),
+  };
+}
 
 /** The map adapter (and Leaflet after it) loads with the first screen that uses a map. */
 function lazyMap(): MapPort {
@@ -265,7 +295,7 @@ export function webPlatform(): Platform {
     network: webNetwork,
     photo: webPhoto,
     dialer: webDialer,
-    push: webPush(),
+    push: lazyPush(),
     im: webIm,
     map: lazyMap(),
     pay: webPay(),

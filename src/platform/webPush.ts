@@ -1,9 +1,7 @@
 // Push notices in a browser: a WebSocket to the push relay of the local service stands in
 // for the push SDK, and a banner drawn over the app stands in for the system's notice.
-import type { Handle, PushNotice, PushPort } from './types';
+import { PUSH_TIMEOUT, type Handle, type PushNotice, type PushPort } from './types';
 
-/** The push service's status for a bind that got no answer in time. */
-export const PUSH_TIMEOUT = 6002;
 const BIND_WAIT_MS = 10_000;
 const BANNER_MS = 6000;
 

@@ -47,7 +47,7 @@ describe('start screen', () => {
 
   it('opens the login window 500 ms after every session end', async () => {
     const h = await mountApp({ stored: { Token: 'im-1' } });
-    h.runtime.bus.send('noToken');
+    await h.send('noToken');
     await h.advance(499);
     expect(h.windows()).not.toContain('login');
     await h.advance(1);
@@ -66,11 +66,9 @@ describe('main window', () => {
 
   it('sets the status bar by the header of the window on top, again when one comes back', async () => {
     const h = await mountApp({ stored: LOGGED_IN });
-    h.runtime.windows.open('remember_passwprd_win', 'user/change_password/remember_passwprd_win');
-    await h.settle();
+    await h.open('user/change_password/remember_passwprd_win');
     expect(h.fake.calls.statusBar.at(-1)).toBe('dark');
-    h.runtime.windows.close();
-    await h.settle();
+    await h.close();
     expect(h.fake.calls.statusBar.at(-1)).toBe('light');
   });
 
@@ -112,8 +110,7 @@ describe('main window', () => {
 
   it('routes tapped waybill notices to the status window of their waybill, each anew', async () => {
     const h = await mountApp({ stored: LOGGED_IN });
-    let refreshed = 0;
-    h.runtime.bus.listen('refresh_order', () => refreshed++);
+    const refreshed = h.heard('refresh_order');
     h.fake.tapNotice({ extras: { type: 4, orderId: 'A' } });
     await h.settle();
     expect(h.windows()).toEqual(['main', 'index']);
@@ -125,7 +122,7 @@ describe('main window', () => {
     await h.settle();
     expect(h.top()?.params).toEqual({ id: 'B' });
     expect(h.windows().filter((n) => n === 'order_carry_info_win')).toHaveLength(1);
-    expect(refreshed).toBe(2);
+    expect(refreshed).toHaveLength(2);
   });
 
   it('ignores notices that merely arrive, and tells the push service of pause and resume', async () => {
@@ -151,11 +148,10 @@ describe('main window', () => {
   });
 
   it('covers the content with the offline page while there is no network, until 刷新 finds one', async () => {
-    const h = await mountApp({ stored: LOGGED_IN, connected: false });
+    const h = await mountApp({ stored: LOGGED_IN, connected: false, replies: { 'v1/GetGoodsList': { json: [] } } });
     expect(h.sees('打开页面发生错误，可能有以下原因：')).toBe(true);
     expect(h.sees('1. 设备没有网络或数据连接')).toBe(true);
-    const offline = h.runtime.windows.find('index')!;
-    expect(offline).toBeTruthy();
+    expect(h.window('index')).toBeTruthy();
     await h.tap('刷新');
     expect(h.toasts()).toEqual(['网络不可用，请检查网络连接']);
     expect(h.sees('打开页面发生错误，可能有以下原因：')).toBe(true);
@@ -174,7 +170,7 @@ describe('main window', () => {
     await h.tap('车源');
     const frame = document.querySelector('[data-frame="onlineError1"]');
     expect(frame).not.toBeNull();
-    expect(h.runtime.windows.find('index')).toBeTruthy();
+    expect(h.window('index')).toBeTruthy();
   });
 });
 

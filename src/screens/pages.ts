@@ -1,24 +1,51 @@
-// Page paths to components. A page is its file's path under screens/; plain header-only
-// windows come from the window table. Every page loads on demand.
+// The app's pages. A page is its file's path under screens/; each area's `area.ts`
+// declares its windows (name, and for a plain window its title, frame and action) and the
+// frames still to come. Every page file loads on demand.
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+import EmptyPage from '../core/shell/EmptyPage.vue';
 import PlainWindow from '../core/shell/PlainWindow.vue';
+import type { AreaDecl, PageTable, WindowDecl } from '../core/shell/pages';
 import StartScreen from './main.vue';
-import { windows } from './windows';
 
 // Files and folders whose names start with "_" are parts of pages, not pages.
 const files = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./**/_*.vue', '!./**/_*/**']);
+/** Page modules on their way; tests wait for them where a user would wait. */
+const loading = new Set<Promise<unknown>>();
+
+function load(page: string): Promise<{ default: Component }> {
+  const p = files[`./${page}.vue`]!();
+  loading.add(p);
+  void p.catch(() => undefined).finally(() => loading.delete(p));
+  return p;
+}
+const areas = import.meta.glob<AreaDecl>(['./**/area.ts', '!./**/_*/**'], { eager: true, import: 'default' });
+
+const declared = new Map<string, WindowDecl & { name: string }>();
+const frames = new Set<string>();
+for (const [file, area] of Object.entries(areas)) {
+  for (const [page, w] of Object.entries(area.windows ?? {})) {
+    if (declared.has(page)) console.error(`${file} declares ${page} again`);
+    declared.set(page, { ...(w as WindowDecl), name: (w as WindowDecl).name ?? page.slice(page.lastIndexOf('/') + 1) });
+  }
+  for (const f of area.frames ?? []) frames.add(f);
+}
+
 // The start screen is part of the first load: every start shows it.
 const cache = new Map<string, Component>([['main', StartScreen]]);
 
 function build(page: string): Component | null {
-  const load = files[`./${page}.vue`];
-  if (load) return defineAsyncComponent(load);
-  const plain = windows[page];
-  if (plain) return defineComponent({ name: page, setup: () => () => h(PlainWindow, { entry: plain }) });
+  if (files[`./${page}.vue`]) return defineAsyncComponent(() => load(page));
+  const w = declared.get(page);
+  if (w?.frame) {
+    const entry = { ...w, frame: w.frame };
+    return defineComponent({ name: page, setup: () => () => h(PlainWindow, { entry }) });
+  }
+  // Declared, its screen still to come.
+  if (w || frames.has(page)) return EmptyPage;
   return null;
 }
 
-export function resolvePage(page: string): Component | null {
+function resolve(page: string): Component | null {
   if (!cache.has(page)) {
     const c = build(page);
     if (!c) return null;
@@ -27,12 +54,25 @@ export function resolvePage(page: string): Component | null {
   return cache.get(page) ?? null;
 }
 
+export const pages: PageTable = {
+  resolve,
+  window: (page) => declared.get(page) ?? null,
+};
+
+/** Every window the areas declare, by page path. */
+export const declaredWindows = (): ReadonlyMap<string, WindowDecl & { name: string }> => declared;
+
 /** Starts loading a page's module now, so that opening it later waits less. */
 export function prefetchPage(page: string): void {
-  void files[`./${page}.vue`]?.();
+  if (files[`./${page}.vue`]) void load(page).catch(() => undefined);
 }
 
-/** Loads every page file now; tests use it so that no page waits on a module load. */
+/** Resolves once no page module is loading. */
+export async function pageLoads(): Promise<void> {
+  while (loading.size) await Promise.allSettled([...loading]);
+}
+
+/** Loads every page file now, for tests that want no page to wait on a module load. */
 export async function preloadPages(): Promise<void> {
   await Promise.all(Object.values(files).map((load) => load()));
 }

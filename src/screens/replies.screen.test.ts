@@ -38,8 +38,7 @@ const CASES: Case[] = [
     path: 'v1/OrderManagerment',
     list: true,
     open: async (h) => {
-      h.runtime.windows.open('waybill_management_win', 'user/guanli/waybill_management_win');
-      await h.settle();
+      await h.open('user/guanli/waybill_management_win');
     },
     still: '待支付',
   },
@@ -48,8 +47,7 @@ const CASES: Case[] = [
     path: 'v1/GetCommonUserdAddress',
     list: true,
     open: async (h) => {
-      h.runtime.windows.open('common_routes_win', 'shipments/deliver/common_routes_win');
-      await h.settle();
+      await h.open('shipments/deliver/common_routes_win');
     },
     still: '常用地址选择',
   },
@@ -57,8 +55,7 @@ const CASES: Case[] = [
     screen: 'the check page',
     path: 'v1/CheckPayPasswordIsTrue',
     open: async (h) => {
-      h.runtime.windows.open('check_pay_password_win', 'other/check_pay_password_win', { type: 5, request: 'r1' });
-      await h.settle();
+      await h.open('other/check_pay_password_win', { type: 5, request: 'r1' });
       await keypad(h, '123456');
     },
     still: '请输入支付密码，用于支付验证',
@@ -67,8 +64,7 @@ const CASES: Case[] = [
     screen: 'the set page',
     path: 'v1/SetShipperWalletPayPassword',
     open: async (h) => {
-      h.runtime.windows.open('set_pay_password_win', 'other/set_pay_password_win', { type: 5, request: 'r1' });
-      await h.settle();
+      await h.open('other/set_pay_password_win', { type: 5, request: 'r1' });
       await keypad(h, '123456123456');
     },
     still: '请确认密码',
@@ -77,8 +73,7 @@ const CASES: Case[] = [
     screen: 'the old-password change',
     path: 'v1/UpdatePayPassword',
     open: async (h) => {
-      h.runtime.windows.open('remember_passwprd_win', 'user/change_password/remember_passwprd_win');
-      await h.settle();
+      await h.open('user/change_password/remember_passwprd_win');
       await h.type('新密码:', '246802');
       await h.type('确认密码:', '246802');
       await h.tap('完成');
@@ -89,8 +84,7 @@ const CASES: Case[] = [
     screen: 'the new password by phone',
     path: 'v2/UpdatePayPasswordByPhone',
     open: async (h) => {
-      h.runtime.windows.open('new_pword_win', 'user/change_password/new_pword_win', { code: '1234', phone: '13800138000' });
-      await h.settle();
+      await h.open('user/change_password/new_pword_win', { code: '1234', phone: '13800138000' });
       await h.type('新密码:', '246802');
       await h.type('确认密码:', '246802');
       await h.tap('完成');

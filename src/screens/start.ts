@@ -7,7 +7,7 @@ export const PERMISSIONS = ['camera', 'location', 'storage', 'notification'];
 
 export interface StartWindow {
   name: string;
-  page: string;
+  page: 'index' | 'login/zhuc/wanc_win' | 'visitor/visitor_index';
 }
 
 export function startWindow(store: Pick<Store, 'has'>): StartWindow {

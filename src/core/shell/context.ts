@@ -1,11 +1,12 @@
 // What the shell shares with the screens it hosts: one runtime for the whole app, and
 // one scope per screen (a window's page or a frame's page).
-import { reactive, type Component, type InjectionKey, type Ref } from 'vue';
+import { reactive, type InjectionKey, type Ref } from 'vue';
 import type { DeviceInfo, Platform } from '../../platform/types';
 import type { Config, Settings } from '../config';
 import type { EventBus } from '../events';
 import type { Feedback } from '../feedback';
 import type { Store } from '../store';
+import type { PageTable } from './pages';
 import type { Params, WindowStack, WinEntry } from './shell';
 
 export interface Runtime {
@@ -19,8 +20,8 @@ export interface Runtime {
   device: DeviceInfo;
   /** The phone's network state, kept current by the network port. */
   online: Ref<boolean>;
-  /** The component of a page path, or null when the app has no such page. */
-  resolvePage: (page: string) => Component | null;
+  /** The app's pages: their components and their declared windows. */
+  pages: PageTable;
 }
 
 export type FrameOp = (...args: unknown[]) => unknown;

@@ -1,6 +1,7 @@
 // Builds the app's runtime on a platform: the store read in, the device known, the
 // network watched, the back key wired to the window stack, and the start screen open.
 import { createApp as createVueApp, ref, type Component } from 'vue';
+import type { PageTable } from './pages';
 import type { Platform } from '../../platform/types';
 import { makeConfig, type Settings } from '../config';
 import { EventBus } from '../events';
@@ -10,7 +11,7 @@ import ShellRoot from './ShellRoot.vue';
 import type { Runtime } from './context';
 import { START, WindowStack } from './shell';
 
-export async function createRuntime(platform: Platform, settings: Settings, resolvePage: (page: string) => Component | null): Promise<Runtime> {
+export async function createRuntime(platform: Platform, settings: Settings, pages: PageTable): Promise<Runtime> {
   const store = new Store(platform.kv);
   const [device, connected] = await Promise.all([platform.device.info(), platform.network.connected(), store.load()]);
   const online = ref(connected);
@@ -28,7 +29,7 @@ export async function createRuntime(platform: Platform, settings: Settings, reso
     config: makeConfig(settings, device.id),
     device,
     online,
-    resolvePage,
+    pages,
   };
 }
 

@@ -19,7 +19,7 @@ describe('window stack', () => {
   it('opens anew with new parameters when asked, as a new build', () => {
     const w = stack('a', 'b');
     const oldKey = w.find('a')?.key;
-    w.open('a', 'pages/a', { n: 'B' }, { anew: true });
+    w.open('a', 'pages/a', { n: 'B' }, { reopen: true });
     expect(w.names()).toEqual([START, 'b', 'a']);
     expect(w.find('a')?.params).toEqual({ n: 'B' });
     expect(w.find('a')?.key).not.toBe(oldKey);

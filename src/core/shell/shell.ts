@@ -3,8 +3,9 @@
 // the page and a covered window keeps its state, scroll positions included.
 import { computed, reactive, ref } from 'vue';
 import type { Handle } from '../../platform/types';
+import type { Animation } from './pages';
 
-export type Animation = 'none' | 'movein' | 'fade';
+export type { Animation };
 export type Params = Record<string, unknown>;
 
 export interface WinEntry {
@@ -17,10 +18,10 @@ export interface WinEntry {
   z: number;
 }
 
-export interface OpenOptions {
+export interface StackOptions {
   animation?: Animation;
   /** Build the window again with these parameters even if its name is open. */
-  anew?: boolean;
+  reopen?: boolean;
 }
 
 /** The start screen: the bottom window, never closed. */
@@ -43,9 +44,9 @@ export class WindowStack {
     return this.entries.find((e) => e.name === name);
   }
 
-  open(name: string, page: string, params: Params = {}, options: OpenOptions = {}): void {
+  open(name: string, page: string, params: Params = {}, options: StackOptions = {}): void {
     const open = this.find(name);
-    if (open && !options.anew) {
+    if (open && !options.reopen) {
       open.z = ++this.seq;
       return;
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp, mountProbe } from '../../../test/harness';
-import { chosen, heard, tapIn } from '../shipments/_testing';
-import { openPicker } from '../shipments/pickers';
+import { chosen, tapIn } from '../../../test/pickers';
+import { openPicker } from '../_shared/pickers';
 
 const SESSION = { Ticket: 'tk', LOGINUSER_CACHE: { Id: 7, Ticket: 'tk', Token: 'im' } };
 
@@ -16,7 +16,7 @@ async function carFilter(options: Parameters<typeof mountApp>[0] = {}) {
 describe('the vehicle-source filter', () => {
   it('slides up with 全部 heading each group and answers empty values when nothing is chosen', async () => {
     const { h } = await carFilter();
-    const got = heard(h, 'sendCarParam_Home');
+    const got = h.heard('sendCarParam_Home');
     expect(h.top()).toMatchObject({ name: 'sendcarparam_win1', page: 'car/sendCarParam_win1', animation: 'movein' });
     expect(h.title()).toBe('车型车长');
     const first = (label: string) => document.querySelector(`section.window:not([inert]) [aria-label="${label}"] button`)?.textContent;
@@ -28,7 +28,7 @@ describe('the vehicle-source filter', () => {
 
   it('keeps one length, tapped again or not, and lets a tapped type go', async () => {
     const { h } = await carFilter();
-    const got = heard(h, 'sendCarParam_Home');
+    const got = h.heard('sendCarParam_Home');
     await tapIn(h, '车长', '4.2', '17.5', '17.5');
     expect(chosen('车长')).toEqual(['17.5']);
     await tapIn(h, '车型', '自卸', '自卸');
@@ -40,7 +40,7 @@ describe('the vehicle-source filter', () => {
 
   it('answers all empty after 重置', async () => {
     const { h } = await carFilter();
-    const got = heard(h, 'sendCarParam_Home');
+    const got = h.heard('sendCarParam_Home');
     await tapIn(h, '车长', '全部');
     await tapIn(h, '车型', '厢式');
     await h.tap('重置');
@@ -52,8 +52,7 @@ describe('the vehicle-source filter', () => {
   it('answers under the name the goods hall hears too, which then loses its order', async () => {
     const h = await mountApp({ stored: SESSION, replies: { 'v1/GetGoodsList': { json: [] } } });
     await h.tap('货源');
-    h.runtime.windows.open('sendcarparam_win1', 'car/sendCarParam_win1', {}, { animation: 'movein' });
-    await h.settle();
+    await h.open('car/sendCarParam_win1', {}, { animation: 'movein' });
     await tapIn(h, '车长', '13');
     await h.tap('确认');
     expect(h.sees('13/')).toBe(true);

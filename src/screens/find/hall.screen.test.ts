@@ -65,13 +65,11 @@ describe('goods-source hall', () => {
     const h = await hall();
     await h.tap('智能筛选');
     expect(h.top()).toMatchObject({ name: 'send_car_param_win1', page: 'find/send_car_param_win1', animation: 'movein' });
-    h.runtime.windows.close();
-    h.runtime.bus.send('sendCarParam_Home', { carLength: '', carType: '', sort: '1' });
-    await h.settle();
+    await h.close();
+    await h.send('sendCarParam_Home', { carLength: '', carType: '', sort: '1' });
     expect(h.sees('智能排序')).toBe(true);
     expect(asked(h).at(-1)).toEqual({ pageIndex: '1', pageSize: '10', type: '1', sort: '1', carLength: '', carType: '' });
-    h.runtime.bus.send('sendCarParam_Home', { carLength: '9.6', carType: '厢式', sort: '' });
-    await h.settle();
+    await h.send('sendCarParam_Home', { carLength: '9.6', carType: '厢式', sort: '' });
     expect(h.sees('9.6/厢式')).toBe(true);
   });
 
@@ -80,27 +78,24 @@ describe('goods-source hall', () => {
     await h.scrollToBottom('find/my_order_frm1');
     await h.scrollToBottom('find/my_order_frm1');
     expect(h.toasts()).toEqual(['没有更多了']);
-    h.runtime.bus.send('sendCarParam_Home', { carLength: '13', carType: '', sort: '' });
-    await h.settle();
+    await h.send('sendCarParam_Home', { carLength: '13', carType: '', sort: '' });
     await h.scrollToBottom('find/my_order_frm1');
     expect(asked(h).map((p) => p.pageIndex)).toEqual(['1', '2', '1', '2']);
   });
 
   it('opens a chat afresh, clears the unread mark of others only, and calls without opening the card', async () => {
     const h = await hall();
-    let told = 0;
-    h.runtime.bus.listen('hhxx', () => told++);
+    const told = h.heard('hhxx');
     const buttons = (label: string) => [...document.querySelectorAll<HTMLElement>('[data-frame="find/my_order_frm1"] .card-button')].filter((b) => b.textContent === label);
     buttons('发送消息')[1]?.click();
     await h.settle();
     expect(h.top()).toMatchObject({ name: 'chat_win', page: 'chat/chat_win', params: { id: 'd1', zh: '货主1', tx: '' } });
-    h.runtime.windows.close();
+    await h.close();
     buttons('发送消息')[0]?.click(); // the shipper's own goods source: nothing to clear
     await h.settle();
     expect(h.fake.calls.unreadCleared).toEqual(['d1']);
-    expect(told).toBe(2);
-    h.runtime.windows.close();
-    await h.settle();
+    expect(told).toHaveLength(2);
+    await h.close();
     buttons('电话联系')[2]?.click();
     await h.settle();
     expect(h.fake.calls.dialed).toEqual(['13900000002']);

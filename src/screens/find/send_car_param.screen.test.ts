@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp } from '../../../test/harness';
-import { chosen, heard, tapIn } from '../shipments/_testing';
+import { chosen, tapIn } from '../../../test/pickers';
 
 const SESSION = { Ticket: 'tk', LOGINUSER_CACHE: { Id: 7, Ticket: 'tk', Token: 'im' } };
 
@@ -25,7 +25,7 @@ describe('the goods hall filter', () => {
 
   it('answers the hall with an order, a length and a type; the hall relabels its button and reloads', async () => {
     const h = await hallFilter();
-    const got = heard(h, 'sendCarParam_Home');
+    const got = h.heard('sendCarParam_Home');
     await tapIn(h, '排序', '距离最近', '卸货时间');
     expect(chosen('排序')).toEqual(['卸货时间']);
     await tapIn(h, '车长', '13', '9.6', '9.6');
@@ -40,7 +40,7 @@ describe('the goods hall filter', () => {
 
   it('lets the chosen order and type go when tapped again, and keeps a tapped length', async () => {
     const h = await hallFilter();
-    const got = heard(h, 'sendCarParam_Home');
+    const got = h.heard('sendCarParam_Home');
     await tapIn(h, '排序', '最近时间', '最近时间');
     await tapIn(h, '车型', '冷藏', '冷藏');
     await tapIn(h, '车长', '全部', '全部');
@@ -51,7 +51,7 @@ describe('the goods hall filter', () => {
 
   it('answers all empty after 重置', async () => {
     const h = await hallFilter();
-    const got = heard(h, 'sendCarParam_Home');
+    const got = h.heard('sendCarParam_Home');
     await tapIn(h, '排序', '全部');
     await tapIn(h, '车长', '4.2');
     await tapIn(h, '车型', '高栏');

@@ -8,8 +8,7 @@ const loggedIn = { json: { IsSuccess: true, Message: '', Data: USER } };
 
 async function openLogin(options: MountOptions = {}) {
   const h = await mountApp(options);
-  h.runtime.windows.open('login', 'login/login_win');
-  await h.settle();
+  await h.open('login/login_win');
   return h;
 }
 
@@ -118,8 +117,7 @@ describe('logging in', () => {
   it('stores the session in order, binds the push alias, and opens the main window', async () => {
     const h = await openLogin({ stored: { register: 'dev13800138000' }, bindStatuses: [6002] });
     // A pending registration would send the window on: clear it the way a registration screen would not, to reach the form.
-    h.runtime.windows.close('wanc_win');
-    await h.settle();
+    await h.close('wanc_win');
     const order: string[] = [];
     const store = h.runtime.store;
     const { set, remove } = store;
@@ -172,7 +170,7 @@ describe('the form’s other parts', () => {
     await h.type('手机号', '13800138000');
     await h.tap('获取验证码');
     await h.type('验证码', '12');
-    h.runtime.bus.send('noToken');
+    await h.send('noToken');
     // The start screen brings the login window forward 500 ms later; the form stays as it is.
     await h.advance(1000);
     expect(h.windows().at(-1)).toBe('login');

@@ -16,10 +16,9 @@ const lines = (p: LngLat) => {
   return { region: `${a.province}${a.city}${a.district}`, detail: `${a.street}${a.streetNumber}${a.description}` };
 };
 
-async function picker(params: Record<string, unknown>, map: FakeMapOptions = {}, more: MountOptions = {}) {
+async function picker(params: { lon?: number | string; lat?: number | string; type?: 0 | 1 }, map: FakeMapOptions = {}, more: MountOptions = {}) {
   const h = await mountApp({ stored: SESSION, map, ...more });
-  h.runtime.windows.open('address_win', 'map/address_win', { type: 0, ...params }, { animation: 'fade' });
-  await h.settle();
+  await h.open('map/address_win', { type: 0, ...params }, { animation: 'fade' });
   const answers: { name: string; pick: AddressPick }[] = [];
   h.runtime.bus.listen('start_addressEvent', (pick) => answers.push({ name: 'start_addressEvent', pick }));
   h.runtime.bus.listen('end_addressEvent', (pick) => answers.push({ name: 'end_addressEvent', pick }));
@@ -118,7 +117,7 @@ describe('address picker: the answer', () => {
   it.each([
     [0, 'start_addressEvent'],
     [1, 'end_addressEvent'],
-  ])('type %i answers %s with the street but not its number, and closes', async (type, name) => {
+  ] as const)('type %i answers %s with the street but not its number, and closes', async (type, name) => {
     const { h, map, answers } = await picker({ ...EARLIER, type });
     map.pan(CHONGQING);
     await h.settle();

@@ -60,8 +60,7 @@ describe('发布中', () => {
     (frame(h, 'order/my_order_frm1').querySelector('.publish-button') as HTMLElement).click();
     await h.settle();
     expect(h.windows().at(-1)).toBe('shipments_win');
-    h.runtime.windows.close('shipments_win');
-    await h.settle();
+    await h.close('shipments_win');
     (frame(h, 'order/my_order_frm1').querySelector('.calc-button') as HTMLElement).click();
     await h.settle();
     expect(h.windows().at(-1)).toBe('denominated_win');
@@ -70,9 +69,8 @@ describe('发布中', () => {
   it.each(['saveOrder', 'cancel_order'] as const)('reloads page 1 on %s', async (event) => {
     const h = await mainWindow({ published: byPage(published(10)) });
     await h.scrollToBottom('order/my_order_frm1');
-    if (event === 'saveOrder') h.runtime.bus.send(event, { isTure: true });
-    else h.runtime.bus.send(event);
-    await h.settle();
+    if (event === 'saveOrder') await h.send(event, { isTure: true });
+    else await h.send(event);
     expect(h.requests('v1/GetOrderListById').filter(isType('1')).map((r) => r.params.pageIndex)).toEqual(['1', '2', '1']);
   });
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mountApp, type Harness } from '../../../test/harness';
 import type { Answer } from '../../../test/replies';
 import { useApp } from '../../core/app';
-import { usePayPassword, type PayPasswordPurpose } from '../../core/payPassword';
+import { usePayPassword, type AskPurpose } from '../_shared/payPassword';
 
 const ok = { json: { IsSuccess: true, Message: '', Data: null } };
 const no = (Message = '') => ({ json: { IsSuccess: false, Message, Data: null } });
@@ -14,19 +14,18 @@ function caller(name: string, got: unknown[]) {
     setup() {
       const app = useApp();
       const pay = usePayPassword(app);
-      const purpose = Number(app.params.purpose) as PayPasswordPurpose;
+      const purpose = Number(app.params.purpose) as AskPurpose;
       return () => render('button', { type: 'button', onClick: () => pay.ask(purpose, (n) => got.push(n)) }, name);
     },
   });
 }
 
-async function open(purpose: PayPasswordPurpose, replies: Record<string, Answer | Answer[]>) {
+async function open(purpose: AskPurpose, replies: Record<string, Answer | Answer[]>) {
   const got: unknown[] = [];
   const other: unknown[] = [];
   const h = await mountApp({ stored: { Ticket: 'tk' }, replies, pages: { 'test/pay': caller('付款', got), 'test/other': caller('另一页', other) } });
-  h.runtime.windows.open('other', 'test/other', { purpose });
-  h.runtime.windows.open('pay', 'test/pay', { purpose });
-  await h.settle();
+  await h.open('test/other', { purpose });
+  await h.open('test/pay', { purpose });
   return { h, got, other };
 }
 
@@ -59,8 +58,7 @@ describe('check page', () => {
     expect(got).toEqual(['123456']);
     expect(other).toEqual([]);
     // The same answer arriving again (a duplicated event) is not acted on twice.
-    h.runtime.bus.send('payPassword_send_true', { name: '123456', request: String(h.requests('v1/CheckPayPassword').length) });
-    await h.settle();
+    await h.send('payPassword_send_true', { name: '123456', request: String(h.requests('v1/CheckPayPassword').length) });
     expect(got).toHaveLength(1);
   });
 

@@ -4,7 +4,7 @@
 import { ref } from 'vue';
 import { isRecord } from '../../../contract/read';
 import type { App } from '../../core/app';
-import { usePayPassword } from '../../core/payPassword';
+import { usePayPassword } from '../_shared/payPassword';
 import { WX_CANCELLED, type WxPayParams } from '../../platform/pay';
 import { buildRequest, formProblem, publishProblem, type ShipmentForm } from './form';
 
@@ -46,7 +46,7 @@ export function usePublish(app: App, form: () => ShipmentForm, extra: { driverId
   function start(check: (f: ShipmentForm) => string | null = formProblem) {
     if (stage.value !== 'idle') return;
     const problem = check(form());
-    if (problem) return app.Toast(problem);
+    if (problem) return app.toast(problem);
     stage.value = 'agreement';
     agreement.value = true;
   }
@@ -85,17 +85,17 @@ export function usePublish(app: App, form: () => ShipmentForm, extra: { driverId
       .post('pay/WxPayCreateOrder', request(1), (reply) => {
         if (!reply.IsSuccess) {
           stage.value = 'idle';
-          return app.Toast(reply.Message || '下单失败');
+          return app.toast(reply.Message || '下单失败');
         }
         const params = readWxPayParams(reply.Data);
         if (!params) {
           stage.value = 'idle';
-          return app.Toast('支付参数有误，请稍后重试');
+          return app.toast('支付参数有误，请稍后重试');
         }
         void app.pay.wxPay(params).then((r) => {
           if (r.ok) return succeed();
           stage.value = 'idle';
-          app.Toast(r.code === WX_CANCELLED ? '您已取消支付' : `调用微信支付插件失败，错误代码：${r.code}`);
+          app.toast(r.code === WX_CANCELLED ? '您已取消支付' : `调用微信支付插件失败，错误代码：${r.code}`);
         });
       })
       .then((heard) => {
@@ -117,14 +117,14 @@ export function usePublish(app: App, form: () => ShipmentForm, extra: { driverId
     const problem = publishProblem(form());
     if (problem) {
       stage.value = 'idle';
-      return app.Toast(problem);
+      return app.toast(problem);
     }
     stage.value = 'working';
     void app
       .post('v1/DeliverGoods', request(PayType, Password), (reply) => {
         if (!reply.IsSuccess) {
           stage.value = 'idle';
-          return app.Toast(reply.Message || '发布失败');
+          return app.toast(reply.Message || '发布失败');
         }
         succeed();
       })
@@ -135,9 +135,9 @@ export function usePublish(app: App, form: () => ShipmentForm, extra: { driverId
 
   function succeed() {
     stage.value = 'done';
-    app.Toast('发布成功');
+    app.toast('发布成功');
     app.send('saveOrder', { isTure: true });
-    app.setTimeout(() => app.closeWin(), 300);
+    app.setTimeout(() => app.close(), 300);
   }
 
   return { stage, agreement, choosing, method, start, refuse, agree, closeChoice, confirm };

@@ -9,21 +9,18 @@ const WX = { appid: 'wx1', partnerid: '1900000109', prepayid: 'wx201410272009395
 
 async function form(replies: Record<string, Answer | Answer[]> = {}, options: { payResults?: { ok: true } | { ok: false; code: number }[] } = {}) {
   const h = await mountApp({ stored: { Ticket: 'tk' }, replies, payResults: options.payResults as never });
-  h.runtime.windows.open('shipments_win', 'shipments/deliver_goods');
-  await h.settle();
+  await h.open('shipments/shipments_win');
   return h;
 }
 
 /** Every row filled the way its picker answers. */
 async function fill(h: Harness) {
-  const bus = h.runtime.bus;
-  bus.send('start_addressEvent', { province: '四川省', city: '成都市', district: '金牛区', address: '一环路北三段', lon: 104.05, lat: 30.69, areaCode: '510106' });
-  bus.send('end_addressEvent', { province: '四川省', city: '绵阳市', district: '涪城区', address: '临园路', lon: 104.74, lat: 31.46, areaCode: '510703' });
-  bus.send('save_goods_name', { goodsname: '钢材' });
-  bus.send('good_size', { ton: '0', square: '' });
-  bus.send('sendCarParam', { useCarType: '整车', useCarTypeValue: '0', carLength: '9.6,13', carType: '厢式' });
-  bus.send('setGoodsMoney', { name: '300', unit: '吨', youka: '' });
-  await h.settle();
+  await h.send('start_addressEvent', { province: '四川省', city: '成都市', district: '金牛区', address: '一环路北三段', lon: 104.05, lat: 30.69, areaCode: '510106' });
+  await h.send('end_addressEvent', { province: '四川省', city: '绵阳市', district: '涪城区', address: '临园路', lon: 104.74, lat: 31.46, areaCode: '510703' });
+  await h.send('save_goods_name', { goodsname: '钢材' });
+  await h.send('good_size', { ton: '0', square: '' });
+  await h.send('sendCarParam', { useCarType: '整车', useCarTypeValue: '0', carLength: '9.6,13', carType: '厢式' });
+  await h.send('setGoodsMoney', { name: '300', unit: '吨', youka: '' });
   await h.tap('货物类型');
   await h.tap('普货');
   await h.tap('装货方式');
@@ -68,9 +65,8 @@ describe('the form', () => {
     const h = await form();
     await h.tap('装货地址');
     expect(h.top()).toMatchObject({ name: 'address_win', page: 'map/address_win', animation: 'fade', params: { type: 0 } });
-    h.runtime.windows.close();
-    h.runtime.bus.send('start_addressEvent', { province: '四川省', city: '成都市', district: '金牛区', address: 'x', lon: 104.05, lat: 30.69, areaCode: '510106' });
-    await h.settle();
+    await h.close();
+    await h.send('start_addressEvent', { province: '四川省', city: '成都市', district: '金牛区', address: 'x', lon: 104.05, lat: 30.69, areaCode: '510106' });
     await h.tap('四川省成都市金牛区');
     expect(h.top()?.params).toEqual({ type: 0, lon: '104.05', lat: '30.69' });
   });
@@ -79,8 +75,7 @@ describe('the form', () => {
 describe('publishing', () => {
   it('an offline method publishes straight after 同意, and the window closes 300 ms later', async () => {
     const h = await form({ 'v1/DeliverGoods': ok });
-    let saved = 0;
-    h.runtime.bus.listen('saveOrder', () => saved++);
+    const saved = h.heard('saveOrder');
     await fill(h);
     await h.tap('支付方式');
     await h.tap('卸货付现金');
@@ -92,7 +87,7 @@ describe('publishing', () => {
     await h.tap('同意');
     expect(sent(h, 'v1/DeliverGoods')).toEqual([expect.objectContaining({ PayType: '0', PaymentsType: '1', Password: '', Weight: '0', CargoType: '普货' })]);
     expect(h.toasts()).toContain('发布成功');
-    expect(saved).toBe(1);
+    expect(saved).toHaveLength(1);
     await h.advance(299);
     expect(h.windows()).toContain('shipments_win');
     await h.advance(1);
@@ -119,9 +114,8 @@ describe('publishing', () => {
       await h.settle();
     }
     // The same answer again, and one for another ask, publish nothing more.
-    h.runtime.bus.send('payPassword_send_true', { name: '135790', request });
-    h.runtime.bus.send('payPassword_send_true', { name: '000000', request: 'another' });
-    await h.settle();
+    await h.send('payPassword_send_true', { name: '135790', request });
+    await h.send('payPassword_send_true', { name: '000000', request: 'another' });
     expect(sent(h, 'v1/DeliverGoods')).toEqual([expect.objectContaining({ PayType: '1', PaymentsType: '0', Password: '135790' })]);
     expect(h.toasts()).toContain('发布成功');
   });

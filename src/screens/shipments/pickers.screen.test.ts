@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountProbe } from '../../../test/harness';
-import { chosen, heard, tapIn } from './_testing';
-import { openPicker, type PickerKey } from './pickers';
+import { chosen, tapIn } from '../../../test/pickers';
+import { openPicker, type PickerKey } from '../_shared/pickers';
 
 const SESSION = { Ticket: 'tk', LOGINUSER_CACHE: { Id: 7, Ticket: 'tk', Token: 'im' } };
 
@@ -22,7 +22,7 @@ const chips = (part: string) => [...document.querySelectorAll(`section.window:no
 describe('vehicle for publishing', () => {
   it('asks for a use type, a length and a type in turn, then answers in list order and closes', async () => {
     const { h } = await picker('vehicle');
-    const got = heard(h, 'sendCarParam');
+    const got = h.heard('sendCarParam');
     expect(h.top()).toMatchObject({ name: 'send_car_param_win', page: 'shipments/send_car_param_win', animation: 'none' });
     expect(h.title()).toBe('车型车长');
     expect(h.text()).toContain('车长：最多选择3个');
@@ -62,7 +62,7 @@ describe('vehicle for publishing', () => {
 
   it('starts with nothing chosen at each opening, and answers nothing when left by its back button', async () => {
     const { h, open } = await picker('vehicle');
-    const got = heard(h, 'sendCarParam');
+    const got = h.heard('sendCarParam');
     await tapIn(h, '用车类型', '整车');
     await tapIn(h, '车长：最多选择3个', '9.6');
     document.querySelector<HTMLElement>('section.window:not([inert]) .win-header-back')!.click();
@@ -88,7 +88,7 @@ describe('goods name', () => {
 
   it('puts a tapped chip into the input trimmed, and confirms the input trimmed, kept at the end of the history', async () => {
     const { h } = await picker('goodsName', {}, { stored: history });
-    const got = heard(h, 'save_goods_name');
+    const got = h.heard('save_goods_name');
     (document.querySelectorAll<HTMLElement>('[aria-label="历史记录"] .goods-name-chip')[2]!).click();
     await h.settle();
     expect(h.field('货物名称')).toBe('木材');
@@ -103,7 +103,7 @@ describe('goods name', () => {
 
   it('keeps an empty name and a name confirmed twice, starting the history when there is none', async () => {
     const { h, open } = await picker('goodsName');
-    const got = heard(h, 'save_goods_name');
+    const got = h.heard('save_goods_name');
     expect(chips('历史记录')).toEqual([]);
     await h.tap('✓');
     await open();
@@ -123,14 +123,13 @@ describe('goods name', () => {
     await h.tap('清空历史记录');
     expect(chips('历史记录')).toEqual([]);
     expect(h.stored('goodsNameCache')).toBeUndefined();
-    expect(h.runtime.store.has('goodsNameCache')).toBe(false);
   });
 });
 
 describe('freight price', () => {
   it('sends the price, the unit (吨 at start) and an empty oil card, then closes', async () => {
     const { h } = await picker('price');
-    const got = heard(h, 'setGoodsMoney');
+    const got = h.heard('setGoodsMoney');
     expect(h.top()).toMatchObject({ name: 'goods_money_win', page: 'shipments/goods_money_win' });
     expect(h.title()).toBe('设置运费金额');
     expect(h.text()).toContain('*请在下方选择你的运费单位');
@@ -144,7 +143,7 @@ describe('freight price', () => {
 
   it('takes one unit at a time and the oil-card amount; a price handed in as `name` is shown', async () => {
     const { h } = await picker('price', { name: '280' });
-    const got = heard(h, 'setGoodsMoney');
+    const got = h.heard('setGoodsMoney');
     expect(h.field('单价金额')).toBe('280');
     await tapIn(h, '运费单位', '车', '方');
     expect(chosen('运费单位')).toEqual(['方']);
@@ -157,7 +156,7 @@ describe('freight price', () => {
 describe('weight and volume', () => {
   it('sends both inputs as typed, empty ones too, and closes', async () => {
     const { h, open } = await picker('weight');
-    const got = heard(h, 'good_size');
+    const got = h.heard('good_size');
     expect(h.top()).toMatchObject({ name: 'goods_size_win', page: 'shipments/deliver/goods_size_win' });
     expect(h.title()).toBe('货物重量');
     expect(h.text()).toContain('*请在下方填写你的货物重量/体积(至少填写一项)');
@@ -174,7 +173,7 @@ describe('weight and volume', () => {
 describe('dimensions', () => {
   it('sends length, width and height as typed and closes', async () => {
     const { h } = await picker('dimensions');
-    const got = heard(h, 'goods_size_all');
+    const got = h.heard('goods_size_all');
     expect(h.top()).toMatchObject({ name: 'goodssize_win', page: 'shipments/deliver/goodssize_win' });
     expect(h.title()).toBe('货物尺寸');
     expect(h.shownFrames()).toEqual(['goodsize_frm']);
@@ -193,7 +192,7 @@ describe('remarks', () => {
 
   it('shows the remark handed in with the counter at 0 until the first edit', async () => {
     const { h } = await picker('remarks', { text: '怕压' });
-    const got = heard(h, 'goods_remarks');
+    const got = h.heard('goods_remarks');
     expect(h.top()).toMatchObject({ name: 'goods_remarks_win', page: 'shipments/deliver/goods_remarks_win' });
     expect(h.title()).toBe('备注');
     expect(h.field('填写的备注信息')).toBe('怕压');
@@ -207,7 +206,7 @@ describe('remarks', () => {
 
   it('warns when an edit reaches 100 characters and keeps no more', async () => {
     const { h } = await picker('remarks', { text: '' });
-    const got = heard(h, 'goods_remarks');
+    const got = h.heard('goods_remarks');
     await h.type('备注', '字'.repeat(99));
     expect(counter()).toBe('99/100');
     expect(h.toasts()).toEqual([]);
@@ -230,7 +229,7 @@ describe('common routes', () => {
 
   it('asks the service once with the ticket, shows a card of four lines per route, and answers the tapped one', async () => {
     const { h } = await picker('commonRoutes', {}, { replies: { 'v1/GetCommonUserdAddress': { json: [route(1), route(2)] } } });
-    const got = heard(h, 'get_address');
+    const got = h.heard('get_address');
     expect(h.top()).toMatchObject({ name: 'common_routes_win', page: 'shipments/deliver/common_routes_win' });
     expect(h.title()).toBe('常用地址选择');
     expect(h.requests('v1/GetCommonUserdAddress')).toEqual([expect.objectContaining({ method: 'GET', params: {}, headers: expect.objectContaining({ authorization: 'tk' }) })]);
@@ -247,7 +246,7 @@ describe('common routes', () => {
 
   it('does nothing on a card\'s delete mark', async () => {
     const { h } = await picker('commonRoutes', {}, { replies: { 'v1/GetCommonUserdAddress': { json: [route(1)] } } });
-    const got = heard(h, 'get_address');
+    const got = h.heard('get_address');
     cards()[0]!.querySelector<HTMLElement>('.route-delete')!.click();
     await h.settle();
     expect(got).toEqual([]);

@@ -5,10 +5,9 @@ import { newPasswordProblem } from './rules';
 const ok = { json: { IsSuccess: true, Message: '', Data: null } };
 const no = (Message: string) => ({ json: { IsSuccess: false, Message, Data: null } });
 
-async function openPage(name: string, page: string, replies = {}, params = {}) {
+async function openPage(page: 'user/change_password/remember_passwprd_win' | 'user/change_password/choice_bank_win', replies = {}) {
   const h = await mountApp({ stored: { Ticket: 'tk' }, replies });
-  h.runtime.windows.open(name, page, params);
-  await h.settle();
+  await h.open(page);
   return h;
 }
 
@@ -26,7 +25,7 @@ describe('new password rules', () => {
 
 describe('change with the old password', () => {
   it('sends a short old password as typed, cuts fields at six, and closes on success', async () => {
-    const h = await openPage('remember_passwprd_win', 'user/change_password/remember_passwprd_frm', { 'v1/UpdatePayPassword': [no('旧支付密码错误，还可以输入4次'), ok] });
+    const h = await openPage('user/change_password/remember_passwprd_win', { 'v1/UpdatePayPassword': [no('旧支付密码错误，还可以输入4次'), ok] });
     await h.type('旧密码:', '12');
     await h.type('新密码:', '2468024');
     await h.type('确认密码:', '246802');
@@ -43,7 +42,7 @@ describe('change with the old password', () => {
 
 describe('change by phone', () => {
   it('enables 下一步 once the code field is left holding text, and hands code and phone on', async () => {
-    const h = await openPage('choice_bank_win', 'user/change_password/choice_bank_frm', { 'v1/SendMessages': ok });
+    const h = await openPage('user/change_password/choice_bank_win', { 'v1/SendMessages': ok });
     const next = () => [...document.querySelectorAll<HTMLButtonElement>('section.window:not([inert]) .pw-done')].at(0)!;
     expect(next().disabled).toBe(true);
     await h.type('手机号码', '1380013800');
@@ -66,13 +65,10 @@ describe('change by phone', () => {
 
   it('on success closes the change windows and opens the wallet anew above the old one 300 ms later', async () => {
     const h = await mountApp({ stored: { Ticket: 'tk' }, replies: { 'v2/UpdatePayPasswordByPhone': ok } });
-    for (const [name, page] of [
-      ['wallet_win', 'user/wallet_win'],
-      ['choice_win', 'user/change_password/choice_frm'],
-      ['choice_bank_win', 'user/change_password/choice_bank_frm'],
-    ]) h.runtime.windows.open(name!, page!);
-    h.runtime.windows.open('new_pword_win', 'user/change_password/new_pword_frm', { code: '1234', phone: '13800138000' });
-    await h.settle();
+    await h.open('user/wallet_win');
+    await h.open('user/change_password/choice_win');
+    await h.open('user/change_password/choice_bank_win');
+    await h.open('user/change_password/new_pword_win', { code: '1234', phone: '13800138000' });
     await h.type('新密码:', '112233');
     await h.type('确认密码:', '112233');
     await h.tap('完成');

@@ -6,8 +6,7 @@ const w = (Id: number, OrderStatus: number, more: Record<string, unknown> = {}) 
 
 async function management(rows: unknown[]) {
   const h = await mountApp({ stored: { Ticket: 'tk' }, replies: { 'v1/GetOrderListById': { json: [] }, 'v1/OrderManagerment': byPage(rows) } });
-  h.runtime.windows.open('waybill_management_win', 'user/guanli/waybill_management_win');
-  await h.settle();
+  await h.open('user/guanli/waybill_management_win');
   return h;
 }
 const cards = () => [...document.querySelectorAll('section.window:not([inert]) .card')];
@@ -44,12 +43,11 @@ describe('waybill management', () => {
     (paying!.querySelector('.card-button') as HTMLElement).click();
     await h.settle();
     expect(h.top()).toMatchObject({ name: 'recharge_look_win', params: { id: 1 } });
-    h.runtime.windows.close();
+    await h.close();
     (done!.querySelector('.card-button') as HTMLElement).click();
     await h.settle();
     expect(h.top()).toMatchObject({ name: 'invoice_write_win', page: 'user/invoice/invoice_write_win', params: { OrderNumber: 'NO2', Money: 880 } });
-    h.runtime.windows.close();
-    await h.settle();
+    await h.close();
     await h.tap('绵阳市涪城区3');
     expect(h.top()).toMatchObject({ name: 'unpaid_win', params: { id: 3 } });
   });

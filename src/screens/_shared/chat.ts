@@ -1,5 +1,5 @@
 // Opening a chat with a driver or a shipper, the same from every screen that offers it.
-import type { App } from './app';
+import type { App } from '../../core/app';
 
 export interface ChatPeer {
   /** The peer's id in instant messaging. */
@@ -10,8 +10,8 @@ export interface ChatPeer {
 
 /** Opens the chat window afresh, marks the conversation read unless it is one's own, and tells the conversation list. */
 export function openChat(app: App, peer: ChatPeer): void {
-  app.openWin('chat_win', 'chat/chat_win', { id: peer.id, zh: peer.name, tx: peer.picture }, { anew: true });
-  const me = app.getLoginUser();
+  app.open('chat/chat_win', { id: peer.id, zh: peer.name, tx: peer.picture }, { reopen: true });
+  const me = app.loginUser();
   if (peer.id && String(me?.Id ?? '') !== peer.id) void app.im.clearUnread(peer.id).catch(() => undefined);
   app.send('hhxx');
 }

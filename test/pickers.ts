@@ -1,7 +1,6 @@
 // What the picker screen tests share: taps inside a titled group of the top window, the
-// group's chosen buttons, and the page events a test hears.
-import type { EventName, PageEvents } from '../../core/events';
-import type { Harness } from '../../../test/harness';
+// group's chosen buttons.
+import type { Harness } from './harness';
 
 function group(label: string): HTMLElement {
   const g = document.querySelector<HTMLElement>(`section.window:not([inert]) [role="group"][aria-label="${label}"]`);
@@ -22,11 +21,4 @@ export async function tapIn(h: Harness, label: string, ...texts: string[]): Prom
 /** The texts of the group's chosen buttons, in the order shown. */
 export function chosen(label: string): string[] {
   return [...group(label).querySelectorAll('[aria-pressed="true"]')].map((b) => b.textContent?.trim() ?? '');
-}
-
-/** Every payload of `name` sent from now on. */
-export function heard<K extends EventName>(h: Harness, name: K): PageEvents[K][] {
-  const got: PageEvents[K][] = [];
-  h.runtime.bus.listen(name, (p) => void got.push(p));
-  return got;
 }

@@ -2,11 +2,12 @@
 // page opens, and its answer comes back as a page event that every open page hears.
 // Only the ask that opened the page acts on it, once; the password goes straight into
 // the caller's own request and is kept nowhere.
-import type { Handle } from '../platform/types';
-import type { App } from './app';
+import type { App } from '../../core/app';
+import type { Handle } from '../../platform/types';
+import type { PayPasswordPurpose } from '../other/area';
 
 /** 2 adds a bank card, 3 settles a waybill's freight, 5 pays a shipment. */
-export type PayPasswordPurpose = 2 | 3 | 5;
+export type AskPurpose = Exclude<PayPasswordPurpose, 1>;
 
 const EVENTS = { 2: 'payPassword_bank_true', 3: 'payPassword_pay_true', 5: 'payPassword_send_true' } as const;
 
@@ -18,7 +19,7 @@ export function usePayPassword(app: App) {
    * Opens the right keypad page; `then` gets the answer's `name` (the six digits for 3
    * and 5, true for 2). A newer ask replaces an older one that never got its answer.
    */
-  function ask(purpose: PayPasswordPurpose, then: (name: string | boolean) => void): void {
+  function ask(purpose: AskPurpose, then: (name: string | boolean) => void): void {
     if (asking) return;
     asking = true;
     void app
@@ -32,9 +33,9 @@ export function usePayPassword(app: App) {
           then(p.name);
         });
         pending = handle;
-        const [name, page] = reply.IsSuccess ? ['check_pay_password_win', 'other/check_pay_password_win'] : ['set_pay_password_win', 'other/set_pay_password_win'];
+        const page = reply.IsSuccess ? 'other/check_pay_password_win' : 'other/set_pay_password_win';
         // Always a fresh page: one left open from an earlier ask would carry the old ask's name.
-        app.openWin(name, page, { type: purpose, request }, { animation: 'movein', anew: true });
+        app.open(page, { type: purpose, request }, { animation: 'movein', reopen: true });
       })
       .finally(() => (asking = false));
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import carArea from '../car/area';
 import {
   PICKERS,
   appendHistory,
@@ -84,7 +85,8 @@ describe('filters', () => {
   it('slides the two filters up from the bottom, and only those', () => {
     const moving = Object.entries(PICKERS).filter(([, w]) => 'movein' in w).map(([k]) => k);
     expect(moving).toEqual(['carFilter', 'hallFilter']);
-    expect(PICKERS.carFilter).toMatchObject({ name: 'sendcarparam_win1', page: 'car/sendCarParam_win1' });
+    expect(PICKERS.carFilter).toMatchObject({ page: 'car/sendCarParam_win1' });
+    expect(carArea.windows?.['car/sendCarParam_win1']?.name).toBe('sendcarparam_win1');
   });
 });
 

@@ -1,8 +1,8 @@
 // Storing a session after a login, in the order the app relies on: no pending
 // registration once a ticket is stored, the push alias bound, then the main window.
-import type { UserRecord } from '../../contract/records';
-import type { App } from './app';
-import { PUSH_TIMEOUT } from '../platform/webPush';
+import type { UserRecord } from '../../../contract/records';
+import type { App } from '../../core/app';
+import { PUSH_TIMEOUT } from '../../platform/types';
 
 export const PUSH_TAGS = ['tag1', 'tag2'];
 
@@ -20,5 +20,5 @@ export function storeSession(app: App, user: UserRecord): void {
   app.store.set('Ticket', user.Ticket);
   app.setLoginUser(user);
   app.store.set('Token', user.Token);
-  app.openWin('index', 'index');
+  app.open('index');
 }

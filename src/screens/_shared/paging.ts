@@ -2,7 +2,7 @@
 // change event, replacing the rows; the next page at the bottom, appended. Only an empty
 // page ends the list (a short one does not); past the end the bottom says "没有更多了".
 import { ref, shallowRef } from 'vue';
-import type { App } from './app';
+import type { App } from '../../core/app';
 
 export const NO_MORE = '没有更多了';
 
@@ -45,7 +45,7 @@ export function usePaging<T = unknown>(app: App, fetch: FetchPage, options: { ma
   async function next(): Promise<void> {
     if (busy) return;
     if (!more.value) {
-      app.Toast(NO_MORE);
+      app.toast(NO_MORE);
       return;
     }
     const mine = ++asking;
@@ -63,7 +63,7 @@ export function usePaging<T = unknown>(app: App, fetch: FetchPage, options: { ma
     if (mine === asking) busy = false;
   }
 
-  app.DownLoding(() => void reload());
+  app.pullToRefresh(() => void reload());
   app.onBottom(() => void next());
   if (options.auto !== false) void reload();
 

@@ -1,7 +1,7 @@
 // The SMS-code button's countdown: one tick at once, then one a second; the button shows
 // 60 down to 1 and is itself again 60 seconds after the first tick.
 import { computed, ref } from 'vue';
-import type { App } from './app';
+import type { App } from '../../core/app';
 
 export const COUNTDOWN_FROM = 60;
 

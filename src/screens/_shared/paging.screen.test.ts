@@ -1,9 +1,9 @@
 import { defineComponent, h as render } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { mountApp } from '../../test/harness';
-import { useApp } from './app';
+import { mountApp } from '../../../test/harness';
+import { useApp } from '../../core/app';
+import ShellFrame from '../../core/shell/ShellFrame.vue';
 import { NO_MORE, usePaging } from './paging';
-import ShellFrame from './shell/ShellFrame.vue';
 
 const SESSION = { Ticket: 'tk' };
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ Id: from + i }));
@@ -24,8 +24,7 @@ const pages = {
 async function openList(...answers: Parameters<Awaited<ReturnType<typeof mountApp>>['reply']>[1][]) {
   const h = await mountApp({ stored: SESSION, pages });
   h.reply('v1/OrderManagerment', ...answers);
-  h.runtime.windows.open('list_win', 'test/list_win');
-  await h.settle();
+  await h.open('test/list_win');
   const scrollToBottom = () => h.scrollToBottom('list_frm');
   const pagesAsked = () => h.requests('v1/OrderManagerment').map((r) => r.params.pageIndex);
   return { h, scrollToBottom, pagesAsked };
@@ -55,8 +54,7 @@ describe('paged lists', () => {
     await scrollToBottom();
     await scrollToBottom();
     expect(h.toasts()).toEqual([NO_MORE]);
-    h.runtime.bus.send('saveOrder', { isTure: true });
-    await h.settle();
+    await h.send('saveOrder', { isTure: true });
     expect(h.sees('运单100')).toBe(true);
     expect(h.sees('运单1')).toBe(false);
     await scrollToBottom();

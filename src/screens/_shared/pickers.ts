@@ -5,41 +5,41 @@ import { isRecord, text } from '../../../contract/read';
 import { COMMON_ROUTE_FIELDS, type CommonRoute as WireRoute, type CommonRoutePick } from '../../../contract/records';
 import type { App } from '../../core/app';
 import type { PageEvents } from '../../core/events';
-import { systemData } from '../../core/systemData';
+import type { OpenOptions, PagePath, PageParams } from '../../core/shell/pages';
+import { systemData } from './systemData';
 
 // --- where each picker opens -----------------------------------------------------------
 
 export interface PickerWindow {
-  name: string;
-  page: string;
+  page: PagePath;
   /** The two filters slide up from the bottom; the others open plainly. */
   movein?: true;
 }
 
 export const PICKERS = {
   /** 车型车长 for a shipment: answers `sendCarParam`. */
-  vehicle: { name: 'send_car_param_win', page: 'shipments/send_car_param_win' },
+  vehicle: { page: 'shipments/send_car_param_win' },
   /** The vehicle-source list's filter: answers `sendCarParam_Home` without `sort`. */
-  carFilter: { name: 'sendcarparam_win1', page: 'car/sendCarParam_win1', movein: true },
+  carFilter: { page: 'car/sendCarParam_win1', movein: true },
   /** The goods hall's filter: answers `sendCarParam_Home` with `sort`. */
-  hallFilter: { name: 'send_car_param_win1', page: 'find/send_car_param_win1', movein: true },
-  goodsName: { name: 'category_win', page: 'shipments/category/category_win' },
-  /** Page parameter `name`, handed on to the frame (the form gives none). */
-  price: { name: 'goods_money_win', page: 'shipments/goods_money_win' },
-  weight: { name: 'goods_size_win', page: 'shipments/deliver/goods_size_win' },
-  dimensions: { name: 'goodssize_win', page: 'shipments/deliver/goodssize_win' },
-  /** Page parameter `text`: the remark shown now. */
-  remarks: { name: 'goods_remarks_win', page: 'shipments/deliver/goods_remarks_win' },
-  commonRoutes: { name: 'common_routes_win', page: 'shipments/deliver/common_routes_win' },
+  hallFilter: { page: 'find/send_car_param_win1', movein: true },
+  goodsName: { page: 'shipments/category/category_win' },
+  price: { page: 'shipments/goods_money_win' },
+  weight: { page: 'shipments/deliver/goods_size_win' },
+  dimensions: { page: 'shipments/deliver/goodssize_win' },
+  remarks: { page: 'shipments/deliver/goods_remarks_win' },
+  commonRoutes: { page: 'shipments/deliver/common_routes_win' },
 } as const satisfies Record<string, PickerWindow>;
 
 export type PickerKey = keyof typeof PICKERS;
+type PickerParams<K extends PickerKey> = PageParams[(typeof PICKERS)[K]['page']];
 
 /** Opens a picker the way its callers do. */
-export function openPicker(app: App, key: PickerKey, params: Record<string, unknown> = {}): void {
+export function openPicker<K extends PickerKey>(app: App, key: K, ...[params]: Record<never, never> extends PickerParams<K> ? [params?: PickerParams<K>] : [params: PickerParams<K>]): void {
   const w: PickerWindow = PICKERS[key];
-  if (w.movein) app.openAnimationSingPage(w.name, w.page, params, 'movein', 'from_bottom');
-  else app.openSingPage(w.name, w.page, params);
+  // One call for every picker: the parameters are checked against the picker's page above.
+  const open = app.open as (page: PagePath, params?: object, options?: OpenOptions) => void;
+  open(w.page, params ?? {}, w.movein ? { animation: 'movein' } : {});
 }
 
 // --- vehicle for publishing ------------------------------------------------------------

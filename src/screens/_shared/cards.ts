@@ -49,7 +49,11 @@ export function managementActions(w: Waybill): ManagementAction[] {
 export const statusInRed = (w: Waybill): boolean => w.OrderStatus === 5 || w.OrderStatus === 11;
 
 /** Where a tapped management card leads. */
-export function managementTarget(w: Waybill): { name: string; page: string; params: Record<string, unknown> } {
+export type ManagementTarget =
+  | { name: 'unpaid_win'; page: 'detail/unpaid_win'; params: { id: Waybill['Id'] } }
+  | { name: 'order_carry_info_win'; page: 'map/order/order_carry_info_win'; params: { id: Waybill['Id']; num: 1 } };
+
+export function managementTarget(w: Waybill): ManagementTarget {
   if (w.OrderStatus === 7 || w.OrderStatus === 9) return { name: 'unpaid_win', page: 'detail/unpaid_win', params: { id: w.Id } };
   return { name: 'order_carry_info_win', page: 'map/order/order_carry_info_win', params: { id: w.Id, num: 1 } };
 }

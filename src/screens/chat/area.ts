@@ -1,0 +1,26 @@
+// Conversations with drivers.
+import { defineArea, type NoParams } from '../../core/shell/pages';
+
+interface Pages {
+  'chat/friends_win': NoParams;
+  /** A chat with one peer: its IM id, name and picture. */
+  'chat/chat_win': { id: string; zh: string; tx: string };
+}
+
+declare module '../../core/shell/pages' {
+  interface PageParams extends Pages {}
+}
+
+declare module '../../core/events' {
+  interface PageEvents {
+    /** A chat was opened or a message came: the conversation list reloads. */
+    hhxx: undefined;
+  }
+}
+
+export default defineArea<Pages>({
+  windows: {
+    'chat/friends_win': {},
+    'chat/chat_win': {},
+  },
+});

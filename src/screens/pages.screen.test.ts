@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mountApp } from '../../test/harness';
+import EmptyPage from '../core/shell/EmptyPage.vue';
+import { declaredWindows, pages } from './pages';
+
+const LOGGED_IN = { Ticket: 't-1', Token: 'im-1', LOGINUSER_CACHE: { Id: 7, Ticket: 't-1', Token: 'im-1' } };
+
+describe('the pages the areas declare', () => {
+  it('opens a page under its declared window name, with its parameters', async () => {
+    const h = await mountApp({ stored: LOGGED_IN });
+    await h.open('order/order_info_win', { id: 30001 });
+    expect(h.top()).toMatchObject({ name: 'order_info_win', page: 'order/order_info_win', params: { id: 30001 } });
+    // Its screen is still to come: the placeholder keeps a header to leave by.
+    expect(document.querySelector('section.window:not([inert]) [data-page="order/order_info_win"]')?.getAttribute('data-params')).toBe('{"id":30001}');
+    (document.querySelector('section.window:not([inert]) .win-header-back') as HTMLElement).click();
+    await h.settle();
+    expect(h.windows()).toEqual(['main', 'index']);
+  });
+
+  it('shows a page nobody declared as an error, logs it, and lets it be left', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const h = await mountApp({ stored: LOGGED_IN });
+    h.runtime.windows.open('order_info_wn', 'order/order_info_wn', { id: 1 });
+    await h.settle();
+    expect(h.sees('打开页面发生错误')).toBe(true);
+    expect(h.sees('order/order_info_wn')).toBe(true);
+    expect(logged).toHaveBeenCalledWith('no page "order/order_info_wn" in the app', { id: 1 });
+    (document.querySelector('section.window:not([inert]) .win-header-back') as HTMLElement).click();
+    await h.settle();
+    expect(h.windows()).toEqual(['main', 'index']);
+    logged.mockRestore();
+  });
+
+  it('gives every window a name of its own and every plain window a frame that exists', () => {
+    const names = [...declaredWindows().values()].map((w) => w.name);
+    expect(new Set(names).size).toBe(names.length);
+    for (const [page, w] of declaredWindows()) {
+      if (!w.frame) continue;
+      const frame = pages.resolve(w.frame);
+      expect(frame, `${page}'s frame ${w.frame}`).not.toBeNull();
+      expect(frame, `${page}'s frame ${w.frame}`).not.toBe(EmptyPage);
+    }
+  });
+});

@@ -1,0 +1,55 @@
+// Publishing a shipment: the form, its picker windows, and publishing to an appointed driver.
+import type { CommonRoutePick } from '../../../contract/records';
+import { defineArea, type NoParams } from '../../core/shell/pages';
+import type { DeliverGoodsRequest } from './form';
+
+/** The tick of a picker's header: it runs the frame's step, which answers and closes. */
+const TICK = '✓';
+
+interface Pages {
+  'shipments/shipments_win': NoParams;
+  'shipments/category/category_win': NoParams;
+  /** `name`: the price shown now, handed on to the frame (the form gives none). */
+  'shipments/goods_money_win': { name?: string };
+  'shipments/deliver/goods_size_win': NoParams;
+  'shipments/deliver/goodssize_win': NoParams;
+  /** `text`: the remark shown now. */
+  'shipments/deliver/goods_remarks_win': { text?: string | null };
+  'shipments/deliver/common_routes_win': NoParams;
+  /** 车型车长 for a shipment; answers `sendCarParam`. */
+  'shipments/send_car_param_win': NoParams;
+  /** Publishing to an appointed driver: the form's request as it stands. */
+  'shipments/appoint_win': { data: DeliverGoodsRequest };
+}
+
+declare module '../../core/shell/pages' {
+  interface PageParams extends Pages {}
+}
+
+declare module '../../core/events' {
+  interface PageEvents {
+    /** A shipment was published: the lists reload page 1 (`isTure` is not read). */
+    saveOrder: { isTure: boolean };
+    sendCarParam: { useCarType: string; carLength: string; carType: string; useCarTypeValue: string };
+    save_goods_name: { goodsname: string };
+    get_address: CommonRoutePick;
+    goods_remarks: { remarks: string };
+    good_size: { ton: string; square: string };
+    goods_size_all: { long: string; gwidth: string; gheight: string };
+    setGoodsMoney: { name: string; unit: string; youka: string };
+  }
+}
+
+export default defineArea<Pages>({
+  windows: {
+    'shipments/shipments_win': { title: '发货', frame: 'shipments/deliver_goods' },
+    'shipments/category/category_win': { title: '货物名称', frame: 'shipments/category/category_frm', action: { text: TICK, op: 'confirm' } },
+    'shipments/goods_money_win': { title: '设置运费金额', frame: 'shipments/goods_money_frm', action: { text: TICK, op: 'submit' } },
+    'shipments/deliver/goods_size_win': { title: '货物重量', frame: 'shipments/deliver/goods_size_frm', action: { text: TICK, op: 'submit' } },
+    'shipments/deliver/goodssize_win': { title: '货物尺寸', frame: 'shipments/deliver/goodsize_frm', action: { text: TICK, op: 'submit' } },
+    'shipments/deliver/goods_remarks_win': { title: '备注', frame: 'shipments/deliver/goods_remarks_frm', action: { text: TICK, op: 'submit' } },
+    'shipments/deliver/common_routes_win': { title: '常用地址选择', frame: 'shipments/deliver/common_routes_frm' },
+    'shipments/send_car_param_win': {},
+    'shipments/appoint_win': {},
+  },
+});
