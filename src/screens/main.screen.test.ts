@@ -184,7 +184,7 @@ describe('visitor main window', () => {
     await h.tap('我的');
     expect(h.sees('您需要登陆后才能进行操作')).toBe(true);
     expect(h.title()).toBe('货源');
-    expect(document.querySelector('.van-tabbar-item--active')?.textContent?.trim()).toBe('货源');
+    expect(document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()).toBe('货源');
     await h.tap('取消');
     expect(h.sees('您需要登陆后才能进行操作')).toBe(false);
     expect(h.windows()).toEqual(['main', 'visitor_index']);
