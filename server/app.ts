@@ -12,7 +12,7 @@ import websocket from '@fastify/websocket';
 import { AREAS } from './areas';
 import type { ServiceConfig } from './config';
 import { apiHostDefaults } from './core/api';
-import { consolePage } from './core/console';
+import { consolePage, consoleSetup } from './core/console';
 import { openDatabase } from './core/db';
 import { Seeder } from './core/seed';
 import type { Services } from './core/services';
@@ -39,7 +39,7 @@ export async function service(app: FastifyInstance, opts: { config: ServiceConfi
   const services = { config, now, db } as Services;
   app.decorate('services', services);
   app.decorate('seeder', new Seeder(db, now));
-  app.decorate('consoleActions', []);
+  app.decorate('consoleSetup', consoleSetup(config));
   apiHostDefaults(app);
   consolePage(app);
 
@@ -52,6 +52,9 @@ export async function service(app: FastifyInstance, opts: { config: ServiceConfi
     app.get('/', async (_req, reply) => reply.code(503).type('text/plain; charset=utf-8').send('The app is not built: run `npm run build`.'));
   }
 }
+
+// What the service decorates its instance with is seen by its caller too (main prints the console's token).
+Object.assign(service, { [Symbol.for('skip-override')]: true });
 
 export async function buildService(config: ServiceConfig, options: ServiceOptions = {}): Promise<FastifyInstance> {
   const log = options.log ?? { level: 'info' };
