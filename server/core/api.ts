@@ -46,8 +46,14 @@ function readTexts(source: unknown, names: readonly string[] | null): Record<str
   return out;
 }
 
+/** A request the endpoint will not take, for an endpoint whose reply is no envelope (a list): answered 400 with its text in the envelope. */
+export class ApiRefusal extends Error {
+  readonly statusCode = 400;
+}
+
 /** Failures keep the envelope; only a fault of the service is logged. */
 function envelopeErrors(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  if (err instanceof ApiRefusal) return reply.code(400).send(fail(err.message));
   const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
   if (status === 500) req.log.error(err, 'api handler failed');
   return reply.code(status).send(fail(status === 500 ? '服务器内部错误' : '请求格式不正确'));

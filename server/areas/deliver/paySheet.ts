@@ -48,10 +48,11 @@ if (cancel) cancel.onclick = () => answer(${WX_CANCELLED});
 if (pay) pay.onclick = async () => {
   pay.disabled = true;
   pay.textContent = '支付中…';
+  // Whatever comes back, the sheet ends in a result: a reply that is no code is a failure.
   try {
     const res = await fetch('/pay/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayid, query: location.search }) });
-    const body = await res.json();
-    answer(body.code);
+    const body = res.ok ? await res.json() : null;
+    answer(typeof body?.code === 'number' ? body.code : ${WX_BROKEN});
   } catch { answer(${WX_BROKEN}); }
 };
 </script>
@@ -108,7 +109,8 @@ export function paySheetRoutes(app: FastifyInstance): void {
   });
 
   // The sheet's own query is sent back, so the confirmation carries the same signed request.
-  app.post('/pay/confirm', async (req) => {
+  // A fault is logged and answered as the SDK's failure code, never as the raw error.
+  app.post('/pay/confirm', { errorHandler: (err, req, reply) => (req.log.error(err, 'payment confirmation failed'), reply.code(500).send({ code: WX_BROKEN })) }, async (req) => {
     const body = (req.body ?? {}) as { prepayid?: unknown; query?: unknown };
     const query = typeof body.query === 'string' ? Object.fromEntries(new URLSearchParams(body.query)) : {};
     const p = paramsOf(query);

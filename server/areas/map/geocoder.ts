@@ -2,13 +2,9 @@
 // from the district outlines and the places the service knows.
 import type { ReverseGeocodeResult } from '../../../contract/map';
 import { districtAt, metres, type City, type District, type MapData, type Pt } from './geometry';
+import { cityName as cityNameOf } from './regions';
 
-/** The city as an address writes it: a municipality's counties (县) are in the municipality, a directly governed county is its own city. */
-function cityName(data: MapData, city: City, district: District | null): string {
-  if (city.name === '县') return data.provinces.get(city.province)?.name ?? city.name;
-  if (/直辖县/.test(city.name)) return district?.name ?? city.name;
-  return city.name;
-}
+const cityName = (data: MapData, city: City, district: District | null) => cityNameOf(data.provinces, city, district);
 
 /** A district's name without what it is (金牛区 → 金牛, 秀山土家族苗族自治县 → 秀山). */
 export function stem(name: string): string {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { parseAddress, reverseGeocode } from './geocoder';
 import { districtAt, mapData } from './geometry';
 import { testService, type TestService } from '../../test-helper';
+import { SEED_SHIPPERS } from '../session/seed';
 
 const get = (s: TestService, url: string, query: Record<string, string | number>) =>
   s.app.inject({ method: 'GET', url, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) });
@@ -90,6 +91,30 @@ describe('reverse geocoding', () => {
   it('makes the street up from the district where no seeded place is known', () => {
     const address = reverseGeocode(mapData(), [], [104.0538, 30.7015]);
     expect(address?.street).toMatch(/^金牛/);
+  });
+});
+
+describe('the geocoder knows only its own places', () => {
+  it('never answers with an address another shipper wrote into a waybill', async () => {
+    const s = await testService();
+    const ticket = await s.login(SEED_SHIPPERS.enterprise.phone);
+    const planted = '秘密仓库路77号李四的仓库';
+    const res = await s.post(
+      '/api/v1/DeliverGoods',
+      {
+        StartProvince: '四川省', StartCity: '成都市', StartAreaCode: '510105', StartCounty: '青羊区', StartAddress: planted, StartLng: '104.04', StartLat: '30.67',
+        EndProvince: '四川省', EndCity: '绵阳市', EndCounty: '涪城区', EndAddress: '临园路', EndAreaCode: '510703', EndLng: '104.74', EndLat: '31.46',
+        CargoTitle: '钢材', CargoType: '普货', Weight: '12', UseCarType: '0', CarLength: '9.6', CarType: '厢式', Money: '300', HandlingType: '一装一卸',
+        LoadTime: '2027-3-5 8:30', PaymentsType: '1', Unit: '吨', PayType: '0',
+      },
+      { authorization: ticket },
+    );
+    expect(res.json()).toMatchObject({ IsSuccess: true });
+    for (const [lon, lat] of [[104.04, 30.67], [104.0401, 30.6701]] as const) {
+      const address = await get(s, '/map/reverse', { lon, lat });
+      expect(address.body).not.toMatch(/秘密|李四/);
+    }
+    expect((await get(s, '/map/geocode', { city: '成都市', address: '秘密仓库路77号' })).statusCode).toBe(404);
   });
 });
 
