@@ -58,6 +58,7 @@ describe('console guard', () => {
     const page = await s.app.inject({ method: 'GET', url: '/console/?token=s3cret-token', headers: { host: '192.168.1.20:8080' } });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('作废登录');
+    expect(JSON.stringify(s.logs)).not.toContain('s3cret-token');
   });
 
   it('makes a token up when none is set beyond loopback, and is off when told', async () => {

@@ -5,6 +5,7 @@
 import type { ServiceConfig } from '../config';
 import type { Clock } from '../time';
 import type { Db } from './db';
+import type { IdempotencyRepo } from './idempotency';
 import type { ConsoleSetup } from './console';
 import type { Seeder } from './seed';
 
@@ -12,6 +13,8 @@ export interface Services {
   config: ServiceConfig;
   now: Clock;
   db: Db;
+  /** The money requests' keys and first replies. */
+  idempotency: IdempotencyRepo;
 }
 
 declare module 'fastify' {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { SEED_SHIPPERS } from '../session/seed';
+import { IdempotencyText } from '../../core/api';
 import { testService } from '../../test-helper';
 
 const PHONE = SEED_SHIPPERS.person.phone;
@@ -170,6 +171,37 @@ describe('WeChat Pay', () => {
     expect(existsSync(path.join(s.dataDir, 'wxpay.key'))).toBe(false);
   });
 
+  it('closes the order when the sheet is cancelled: its signed confirmation never publishes after', async () => {
+    const { s, params, query, published } = await order();
+    const signed = { prepayid: params.prepayid, query: `?${query}` };
+    expect((await s.app.inject({ method: 'POST', url: '/pay/cancel', payload: signed })).json()).toEqual({ code: -2 });
+    expect(s.query('SELECT Status FROM wx_orders')).toEqual([{ Status: 'closed' }]);
+    expect((await s.app.inject({ method: 'GET', url: `/pay/sheet?${query}` })).body).toContain('支付参数错误');
+    for (let i = 0; i < 2; i++) expect((await s.app.inject({ method: 'POST', url: '/pay/confirm', payload: signed })).json()).toEqual({ code: -1 });
+    expect(await titles(published)).toBe(0);
+  });
+
+  it('leaves a paid order paid when its sheet is cancelled afterwards, and a forged cancel closes nothing', async () => {
+    const { s, params, query, published } = await order();
+    const forged = new URLSearchParams({ ...params, sign: 'A'.repeat(64) }).toString();
+    await s.app.inject({ method: 'POST', url: '/pay/cancel', payload: { prepayid: params.prepayid, query: `?${forged}` } });
+    expect(s.query('SELECT Status FROM wx_orders')).toEqual([{ Status: 'pending' }]);
+    await s.app.inject({ method: 'POST', url: '/pay/confirm', payload: { prepayid: params.prepayid, query: `?${query}` } });
+    await s.app.inject({ method: 'POST', url: '/pay/cancel', payload: { prepayid: params.prepayid, query: `?${query}` } });
+    expect(s.query('SELECT Status FROM wx_orders')).toEqual([{ Status: 'paid' }]);
+    expect(await titles(published)).toBe(1);
+  });
+
+  it('writes none of the sheet’s signed parameters to the log', async () => {
+    const { s, params, query } = await order();
+    await s.app.inject({ method: 'GET', url: `/pay/sheet?${query}` });
+    await s.app.inject({ method: 'POST', url: '/pay/confirm', payload: { prepayid: params.prepayid, query: `?${query}` } });
+    await s.app.inject({ method: 'GET', url: `//pay/sheet?${query}` });
+    const written = JSON.stringify(s.logs);
+    expect(written).toContain('/pay/sheet?…');
+    for (const k of ['sign', 'prepayid', 'noncestr'] as const) expect(written).not.toContain(params[k]);
+  });
+
   it('refuses a sheet whose parameters were tampered with', async () => {
     const { s, params, published } = await order();
     const forged = new URLSearchParams({ ...params, prepayid: `${params.prepayid}x` }).toString();
@@ -177,5 +209,83 @@ describe('WeChat Pay', () => {
     const r = await s.app.inject({ method: 'POST', url: '/pay/confirm', payload: { prepayid: `${params.prepayid}x`, query: `?${forged}` } });
     expect(r.json()).toEqual({ code: -1 });
     expect(await titles(published)).toBe(0);
+  });
+});
+
+describe('Idempotency-Key', () => {
+  const WALLET = { ...REQUEST, PaymentsType: '0', PayType: '1', Password: '135790', CargoTitle: '一次的货' };
+  async function payer() {
+    const t = await shipper();
+    await t.call('v1/SetShipperWalletPayPassword', { payPassword: '135790' });
+    const send = async (path: string, fields: Record<string, string>, key?: string, ticket = t.ticket) => {
+      const res = await t.s.post(`/api/${path}`, fields, { authorization: ticket, ...(key === undefined ? {} : { 'idempotency-key': key }) });
+      return { status: res.statusCode, body: res.json() as { IsSuccess: boolean; Message: string; Data: unknown } };
+    };
+    const count = () => t.s.query<{ n: number }>("SELECT COUNT(*) AS n FROM waybills WHERE CargoTitle = '一次的货'")[0]!.n;
+    return { ...t, send, count };
+  }
+
+  it('answers a wallet publish repeated with its key with the first reply, publishing and debiting once', async () => {
+    const { send, count, balance } = await payer();
+    const first = await send('v1/DeliverGoods', WALLET, 'attempt-1');
+    expect(first.body).toMatchObject({ IsSuccess: true });
+    for (let i = 0; i < 3; i++) expect(await send('v1/DeliverGoods', WALLET, 'attempt-1')).toEqual(first);
+    expect(count()).toBe(1);
+    expect(balance()).toBe(5000 - 3600);
+    // A new attempt is a new key: it publishes (and here finds the wallet short).
+    expect((await send('v1/DeliverGoods', WALLET, 'attempt-2')).body.Message).toContain('余额不足');
+  });
+
+  it('answers a repeated WeChat order with the same payment, making one order', async () => {
+    const { send, s } = await payer();
+    const order = { ...REQUEST, PaymentsType: '0', PayType: '1' };
+    const first = await send('pay/WxPayCreateOrder', order, 'wx-1');
+    expect(first.body.IsSuccess).toBe(true);
+    expect(await send('pay/WxPayCreateOrder', order, 'wx-1')).toEqual(first);
+    expect(s.query('SELECT COUNT(*) AS n FROM wx_orders')).toEqual([{ n: 1 }]);
+  });
+
+  it('runs two requests sent together with one key once', async () => {
+    const { send, count, balance } = await payer();
+    const [a, b] = await Promise.all([send('v1/DeliverGoods', WALLET, 'together'), send('v1/DeliverGoods', WALLET, 'together')]);
+    expect([a.body.IsSuccess || a.status === 409, b.body.IsSuccess || b.status === 409]).toEqual([true, true]);
+    expect(count()).toBe(1);
+    expect(balance()).toBe(1400);
+  });
+
+  it('keeps keys per shipper, for 24 hours', async () => {
+    const { send, count, s } = await payer();
+    await send('v1/DeliverGoods', WALLET, 'shared-key');
+    const other = await s.login(SEED_SHIPPERS.enterprise.phone);
+    await s.post('/api/v1/SetShipperWalletPayPassword', { payPassword: '135790' }, { authorization: other });
+    expect((await send('v1/DeliverGoods', WALLET, 'shared-key', other)).body).toMatchObject({ IsSuccess: true });
+    expect(count()).toBe(2);
+    s.advance(24 * 3600_000);
+    s.advance(60_000);
+    expect((await send('v1/DeliverGoods', WALLET, 'shared-key')).body.Message).toContain('余额不足');
+  });
+
+  it('forgets a refusal, so the same key tries again', async () => {
+    const { send, count } = await payer();
+    expect((await send('v1/DeliverGoods', { ...WALLET, Password: '000000' }, 'retry')).body.Message).toBe('支付密码错误，还可以输入4次');
+    expect((await send('v1/DeliverGoods', WALLET, 'retry')).body).toMatchObject({ IsSuccess: true });
+    expect(count()).toBe(1);
+  });
+
+  it.each([
+    ['another request under a used key', 'used', { ...WALLET, Money: '301' }, 422, IdempotencyText.other],
+    ['a key of the wrong form', 'no spaces allowed', WALLET, 400, IdempotencyText.badKey],
+  ])('refuses %s, making nothing', async (_case, key, fields, status, message) => {
+    const { send, count, balance } = await payer();
+    await send('v1/DeliverGoods', WALLET, 'used');
+    expect(await send('v1/DeliverGoods', fields, key)).toEqual({ status, body: { IsSuccess: false, Message: message, Data: null } });
+    expect(count()).toBe(1);
+    expect(balance()).toBe(1400);
+  });
+
+  it('keeps no pay password with the key', async () => {
+    const { send, s } = await payer();
+    await send('v1/DeliverGoods', WALLET, 'secret');
+    expect(JSON.stringify(s.query('SELECT * FROM idempotency_keys'))).not.toContain('135790');
   });
 });

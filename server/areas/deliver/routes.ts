@@ -45,7 +45,7 @@ export function deliverRoutes(app: FastifyInstance): void {
     }
     publish(shipper.Id, s, s.PayType === 1);
     return ok(null, '发布成功');
-  });
+  }, { idempotent: true });
 
   apiRoute(app, 'pay/WxPayCreateOrder', ({ params, shipper }) => {
     const checked = check(params);
@@ -62,5 +62,5 @@ export function deliverRoutes(app: FastifyInstance): void {
     const params6: WxParams = { ...base, sign: signWx(wx.key, base) };
     wxOrders.create(base.prepayid, shipper.Id, checked.shipment);
     return ok(JSON.stringify(params6));
-  });
+  }, { idempotent: true });
 }
