@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import gcoord from 'gcoord';
 import { isRecord, num, text } from '../../../contract/read';
-import { PLACES } from './gazetteer';
+import { KNOWN_PLACES } from './gazetteer';
 import { geocode, reverseGeocode, type Place } from './geocoder';
 import { mapData, type Area, type BBox, type Pt } from './geometry';
 
@@ -23,7 +23,7 @@ const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ error
 
 export function mapRoutes(app: FastifyInstance): void {
   // The service's own gazetteer, never the shippers' waybills: one shipper's addresses are nobody else's answer.
-  const places: Place[] = PLACES.map((p) => ({ city: p.city, areaCode: p.areaCode, address: p.address, lon: p.lon, lat: p.lat }));
+  const places: Place[] = KNOWN_PLACES.map((p) => ({ city: p.city, areaCode: p.areaCode, address: p.address, lon: p.lon, lat: p.lat }));
   const knownPlaces = () => places;
 
   app.get('/map/districts', async (req, reply) => {
