@@ -28,6 +28,21 @@ const MIGRATIONS = [
     CreatedAt INTEGER NOT NULL
   );
   `,
+  // An order can be closed (the sheet's 取消); SQLite changes a CHECK only by making the table again.
+  `
+  CREATE TABLE wx_orders_new (
+    PrepayId TEXT PRIMARY KEY,
+    ShipperId INTEGER NOT NULL REFERENCES shippers (Id),
+    Shipment TEXT NOT NULL,
+    Amount REAL NOT NULL,
+    Status TEXT NOT NULL CHECK (Status IN ('pending', 'paid', 'closed')),
+    WaybillId INTEGER REFERENCES waybills (Id),
+    CreatedAt INTEGER NOT NULL
+  );
+  INSERT INTO wx_orders_new SELECT PrepayId, ShipperId, Shipment, Amount, Status, WaybillId, CreatedAt FROM wx_orders;
+  DROP TABLE wx_orders;
+  ALTER TABLE wx_orders_new RENAME TO wx_orders;
+  `,
 ];
 
 export default async function deliver(app: FastifyInstance): Promise<void> {

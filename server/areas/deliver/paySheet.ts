@@ -44,14 +44,23 @@ const pay = document.getElementById('pay');
 const cancel = document.getElementById('cancel');
 const back = document.getElementById('back');
 if (back) back.onclick = () => answer(${WX_BROKEN});
-if (cancel) cancel.onclick = () => answer(${WX_CANCELLED});
+// A cancel closes the order on the service first, so its signed confirmation can never publish later.
+if (cancel) cancel.onclick = async () => {
+  cancel.disabled = true;
+  if (pay) pay.disabled = true;
+  try {
+    await fetch('/pay/cancel', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayid, query: location.search }) });
+  } catch {}
+  answer(${WX_CANCELLED});
+};
 if (pay) pay.onclick = async () => {
   pay.disabled = true;
   pay.textContent = '支付中…';
+  // Whatever comes back, the sheet ends in a result: a reply that is no code is a failure.
   try {
     const res = await fetch('/pay/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayid, query: location.search }) });
-    const body = await res.json();
-    answer(body.code);
+    const body = res.ok ? await res.json() : null;
+    answer(typeof body?.code === 'number' ? body.code : ${WX_BROKEN});
   } catch { answer(${WX_BROKEN}); }
 };
 </script>
@@ -74,6 +83,7 @@ export function paySheetRoutes(app: FastifyInstance): void {
     const order = orders.find(prepayId);
     if (!order) return { ok: false, message: '订单不存在' };
     if (order.Status === 'paid' && order.WaybillId) return { ok: true, waybillId: order.WaybillId };
+    if (order.Status !== 'pending') return { ok: false, message: '订单已关闭' };
     if (orders.expired(order)) return { ok: false, message: '订单已过期' };
     const id = publish(order.ShipperId, JSON.parse(order.Shipment) as Shipment, false);
     orders.markPaid(prepayId, id);
@@ -107,8 +117,25 @@ export function paySheetRoutes(app: FastifyInstance): void {
     );
   });
 
+  /** The signed request a sheet sends back (its own query) and the order it is for, when the signature holds. */
+  const signedOrder = (body: unknown) => {
+    const b = (body ?? {}) as { prepayid?: unknown; query?: unknown };
+    const query = typeof b.query === 'string' ? Object.fromEntries(new URLSearchParams(b.query)) : {};
+    const p = paramsOf(query);
+    const holds = p.prepayid === b.prepayid && wxSignatureHolds(wx.key, p) && p.appid === wx.appId && p.partnerid === wx.partnerId;
+    return holds ? orders.find(p.prepayid!) : undefined;
+  };
+
+  // 取消 closes an open order: confirming it is refused from then on.
+  app.post('/pay/cancel', async (req) => {
+    const order = signedOrder(req.body);
+    if (order && orders.payable(order)) orders.close(order.PrepayId);
+    return { code: WX_CANCELLED };
+  });
+
   // The sheet's own query is sent back, so the confirmation carries the same signed request.
-  app.post('/pay/confirm', async (req) => {
+  // A fault is logged and answered as the SDK's failure code, never as the raw error.
+  app.post('/pay/confirm', { errorHandler: (err, req, reply) => (req.log.error(err, 'payment confirmation failed'), reply.code(500).send({ code: WX_BROKEN })) }, async (req) => {
     const body = (req.body ?? {}) as { prepayid?: unknown; query?: unknown };
     const query = typeof body.query === 'string' ? Object.fromEntries(new URLSearchParams(body.query)) : {};
     const p = paramsOf(query);

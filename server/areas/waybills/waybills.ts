@@ -172,16 +172,6 @@ export class WaybillRepo {
     this.db.prepare('INSERT INTO waybill_logs (WaybillId, OpeationType, Remark, Address, CreatedTime) VALUES (?, ?, ?, ?, ?)').run(waybillId, type, remark, address, createdTime);
   }
 
-  /** Every place a waybill loads or unloads at: its area, address text and point. */
-  places(): { city: string; areaCode: string; address: string; lon: number; lat: number }[] {
-    return this.db
-      .prepare(
-        `SELECT StartCity AS city, StartAreaCode AS areaCode, StartAddress AS address, SLon AS lon, SLat AS lat FROM waybills
-         UNION SELECT EndCity, EndAreaCode, EndAddress, ELon, ELat FROM waybills`,
-      )
-      .all() as { city: string; areaCode: string; address: string; lon: number; lat: number }[];
-  }
-
   private page(sql: string, args: unknown[], pageIndex: number, pageSize: number): Row[] {
     return this.db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...args, pageSize, (pageIndex - 1) * pageSize) as Row[];
   }
