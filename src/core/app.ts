@@ -162,6 +162,10 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     closeTo(name: string): void {
       windows.closeTo(name);
     },
+    /** Closes every window but the start screen and the named one. */
+    closeAllBut(name: string): void {
+      windows.closeAllBut(name);
+    },
     /** Offers an operation that this frame's window can run from its header. */
     offerOp(name: string, op: FrameOp): void {
       scope.ops.set(name, op);

@@ -78,7 +78,7 @@ describe('post', () => {
 });
 
 describe('the session-expiry rule', () => {
-  it('on a POST: one toast, only the ticket gone, noToken, the login window, then everything above it closed', async () => {
+  it('on a POST: one toast, only the ticket gone, noToken, the login window alone over the start screen, then everything above it closed', async () => {
     const { h, app } = await mountProbe({ stored: SESSION });
     h.reply('v1/CheckPayPassword', { status: 401 });
     const got = vi.fn();
@@ -89,14 +89,17 @@ describe('the session-expiry rule', () => {
     expect(h.stored('Ticket')).toBeUndefined();
     expect(h.stored('Token')).toBe('im-1');
     expect(h.stored('LOGINUSER_CACHE')).toEqual(SESSION.LOGINUSER_CACHE);
-    await h.advance(500);
-    expect(h.windows()).toEqual(['main', 'index', 'probe', 'login']);
+    await h.advance(499);
+    expect(h.windows()).toEqual(['main', 'index', 'probe']);
+    await h.advance(1);
+    // Every window of the ended session goes with it.
+    expect(h.windows()).toEqual(['main', 'login']);
     // Whatever opened above the login window meanwhile is closed at 3 s.
     await h.open('test/probe', {}, { name: 'other' });
     await h.advance(2499);
     expect(h.windows().at(-1)).toBe('other');
     await h.advance(1);
-    expect(h.windows()).toEqual(['main', 'index', 'probe', 'login']);
+    expect(h.windows()).toEqual(['main', 'login']);
   });
 
   it('on a GET: the expiry toast, then the transport toast', async () => {
