@@ -6,7 +6,8 @@ import type { Platform } from '../../platform/types';
 import { makeConfig, type Settings } from '../config';
 import { EventBus } from '../events';
 import { Feedback } from '../feedback';
-import { FAULT_TEXT } from '../http';
+import { FAULT_TEXT, TRANSPORT_TOAST_MS, TransportText } from '../http';
+import { PageLoadError } from './pages';
 import { Store } from '../store';
 import ShellRoot from './ShellRoot.vue';
 import type { Runtime } from './context';
@@ -25,6 +26,12 @@ export async function createRuntime(platform: Platform, settings: Settings, page
   });
   windows.open(START, START);
   const fault = (e: unknown) => {
+    if (e instanceof PageLoadError) {
+      // A page that could not load without a network: said as the network's failure.
+      console.warn(e.message, e.cause);
+      feedback.toast(TransportText.network, 'text', 'bottom', TRANSPORT_TOAST_MS);
+      return;
+    }
     console.error('the app failed', e);
     feedback.toast(FAULT_TEXT, 'text', 'bottom', 2000);
   };
