@@ -6,8 +6,11 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import type { PathsWhere } from '../contract/endpoints';
 
-/** A path of the API host, or `files:` and a path of the file host. */
-export type ReplyPath = PathsWhere<'GET'> | PathsWhere<'POST'> | `files:${PathsWhere<'POST', 'file'>}`;
+/** Web pages the API host serves beside its endpoints (the agreements). */
+type WebPage = 'Agreement/receiving.html';
+
+/** A path of the API host, a web page of it, or `files:` and a path of the file host. */
+export type ReplyPath = PathsWhere<'GET'> | PathsWhere<'POST'> | WebPage | `files:${PathsWhere<'POST', 'file'>}`;
 
 export const API = 'http://api.test/api/';
 export const FILES = 'http://api.test/files/';

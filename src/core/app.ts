@@ -121,6 +121,8 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     post: http.post,
     get: http.get,
     upload: http.upload,
+    /** A web page of the API host (an agreement) as text; null when it did not come as a page. */
+    fetchPage: http.page,
     /** Visitor mode's unauthenticated GET; `useVisitor()` offers it as `get`. */
     visitorGet: http.visitorGet,
     settings: rt.settings,
