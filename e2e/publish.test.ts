@@ -136,3 +136,22 @@ test('an offline payment method publishes straight after 同意', async ({ page,
   await expect(page.getByText('请选择支付方式！')).toBeHidden();
   await expectPublished(page, '回单付的家电');
 });
+
+test('the carriage agreement offers 同意 only once shown: a failed load says so and is tried again', async ({ page, request }) => {
+  let failures = 1;
+  await page.route('**/Agreement/receiving.html*', (route) => (failures-- > 0 ? route.fulfill({ status: 502, body: 'Bad Gateway' }) : route.continue()));
+  await openApp(page, request);
+  await fillForm(page, '协议后发布的家电');
+  await topWindow(page).getByRole('button', { name: /支付方式/ }).click();
+  await page.locator('.sheet-row', { hasText: '回单付' }).click();
+  await topWindow(page).getByRole('button', { name: '立即发布' }).click();
+  await expect(page.getByText('承运协议加载失败，请检查网络后重试')).toBeVisible();
+  await expect(page.getByRole('button', { name: '同意' })).toBeHidden();
+  await expect(page.getByText('Bad Gateway')).toBeHidden();
+  await step(page, 'agreement-failed');
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.frameLocator('.agreement-page').locator('h1')).toHaveText('承运协议');
+  await step(page, 'agreement-shown');
+  await page.getByRole('button', { name: '同意' }).click();
+  await expectPublished(page, '协议后发布的家电');
+});

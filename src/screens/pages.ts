@@ -4,7 +4,7 @@
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
 import EmptyPage from '../core/shell/EmptyPage.vue';
 import PlainWindow from '../core/shell/PlainWindow.vue';
-import type { AreaDecl, PageTable, WindowDecl } from '../core/shell/pages';
+import { PageLoadError, type AreaDecl, type PageTable, type WindowDecl } from '../core/shell/pages';
 import StartScreen from './main.vue';
 // The logged-in start path: the main window and its first list come with the first load,
 // so they are drawn in the same pass as the start screen routes, with no module to wait for.
@@ -42,7 +42,15 @@ const cache = new Map<string, Component>([
 ]);
 
 function build(page: string): Component | null {
-  if (files[`./${page}.vue`]) return defineAsyncComponent(() => load(page));
+  if (files[`./${page}.vue`]) {
+    return defineAsyncComponent(() =>
+      load(page).catch((e: unknown) => {
+        // Not kept: the next build of the page (刷新 once the network is back) loads it again.
+        cache.delete(page);
+        throw new PageLoadError(page, e);
+      }),
+    );
+  }
   const w = declared.get(page);
   if (w?.frame) {
     const entry = { ...w, frame: w.frame };

@@ -1,5 +1,6 @@
 // Storing a session after a login, in the order the app relies on: no pending
-// registration once a ticket is stored, the push alias bound, then the main window.
+// registration once a ticket is stored, the push alias bound, then the main window,
+// built anew: no window, list or listener of an earlier session lives on.
 import type { UserRecord } from '../../../contract/records';
 import type { App } from '../../core/app';
 import { PUSH_TIMEOUT } from '../../platform/types';
@@ -20,5 +21,6 @@ export function storeSession(app: App, user: UserRecord): void {
   app.store.set('Ticket', user.Ticket);
   app.setLoginUser(user);
   app.store.set('Token', user.Token);
-  app.open('index');
+  app.closeTo(app.START);
+  app.open('index', {}, { reopen: true });
 }

@@ -2,7 +2,8 @@
 import { defineArea, type NoParams } from '../../core/shell/pages';
 
 interface Pages {
-  'login/login_win': NoParams;
+  /** `overVisitor`: opened from visitor mode, over its window, which the shipper may go back to. */
+  'login/login_win': { overVisitor?: boolean };
   /** The audit window of a pending registration. */
   'login/zhuc/wanc_win': NoParams;
 }
