@@ -60,7 +60,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     unreadCleared: [] as string[],
     wxPays: [] as WxPayParams[],
     photos: [] as PhotoOptions[],
-    binds: [] as { alias: string; tags: string[] }[],
+    binds: [] as { alias: string; tags: string[]; ticket?: string }[],
     permissions: [] as string[][],
     push: [] as ('pause' | 'resume')[],
     statusBar: [] as ('dark' | 'light')[],
@@ -105,8 +105,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       },
     },
     push: {
-      bindAlias: async (alias, tags) => {
-        calls.binds.push({ alias, tags });
+      bindAlias: async (alias, tags, ticket) => {
+        calls.binds.push({ alias, tags, ticket });
         return bindStatuses.shift() ?? 0;
       },
       onReceived: received.add,

@@ -265,7 +265,7 @@ function lazyPush(): PushPort {
     };
   }
   return {
-    bindAlias: (alias, tags) => get().then((p) => p.bindAlias(alias, tags)),
+    bindAlias: (alias, tags, ticket) => get().then((p) => p.bindAlias(alias, tags, ticket)),
     onReceived: (l) => later((p) => p.onReceived(l)),
     onTapped: (l) => later((p) => p.onTapped(l)),
     pause: () => void get().then((p) => p.pause()),
