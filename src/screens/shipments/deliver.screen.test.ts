@@ -120,6 +120,19 @@ describe('publishing', () => {
     expect(h.toasts()).toContain('发布成功');
   });
 
+  it('from the wallet: the check page shows the freight the payment takes', async () => {
+    const h = await form({ 'v1/CheckPayPassword': ok });
+    await fill(h);
+    await h.send('good_size', { ton: '12', square: '30' });
+    await h.tap('立即发布');
+    await h.tap('同意');
+    await h.tap('余额支付');
+    await h.tap('确认');
+    expect(h.top()).toMatchObject({ name: 'check_pay_password_win', params: { type: 5, amount: '3600.00' } });
+    expect(h.sees('￥3600.00')).toBe(true);
+    expect(h.sees('请输入支付密码，用于支付验证')).toBe(true);
+  });
+
   it('by WeChat Pay: a cancel keeps the form, a later payment publishes without DeliverGoods', async () => {
     const h = await form({ 'pay/WxPayCreateOrder': { json: { IsSuccess: true, Message: '', Data: JSON.stringify(WX) } } });
     h.fake.payAnswers({ ok: false, code: -2 }, { ok: false, code: -1 }, { ok: true });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildRequest, emptyForm, formProblem, loadTimeText, oversize, placesOfRoute, publishProblem, takeDimensions, takeMoney, takeSize, type ShipmentForm } from './form';
+import { buildRequest, emptyForm, formProblem, freightOf, loadTimeText, oversize, placesOfRoute, publishProblem, takeDimensions, takeMoney, takeSize, type ShipmentForm } from './form';
 import { dateOfWheel, loadTimeBounds, timeColumns, wheelOf } from './loadTime';
 import { readWxPayParams } from './_usePublish';
 
@@ -125,5 +125,20 @@ describe('the publish request', () => {
     expect(readWxPayParams(JSON.stringify({ ...params, sign: undefined }))).toBeNull();
     expect(readWxPayParams('not json')).toBeNull();
     expect(readWxPayParams(null)).toBeNull();
+  });
+});
+
+describe('the freight a payment takes', () => {
+  it.each([
+    [{ Money: '300', Unit: '吨', Weight: '12' }, '3600.00'],
+    [{ Money: '45.5', Unit: '方', Weight: '', Fang: '30' }, '1365.00'],
+    [{ Money: '1200', Unit: '车', Weight: '' }, '1200.00'],
+    [{ Money: '0.1', Unit: '吨', Weight: '0.3' }, '0.03'],
+    [{ Money: '300', Unit: '吨', Weight: '', Fang: '30' }, null],
+    [{ Money: '', Unit: '吨', Weight: '12' }, null],
+    [{ Money: '300', Unit: null, Weight: '12' }, null],
+    [{ Money: '0x10', Unit: '车' }, null],
+  ] as [Partial<ShipmentForm>, string | null][])('%o takes %s', (values, amount) => {
+    expect(freightOf({ ...emptyForm(), ...values })).toBe(amount);
   });
 });
