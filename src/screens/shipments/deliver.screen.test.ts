@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../../../test/harness';
 import type { Answer } from '../../../test/replies';
 import { TransportText } from '../../core/http';
@@ -59,6 +59,25 @@ describe('the form', () => {
     (document.querySelector('.van-overlay') as HTMLElement).click();
     await h.settle();
     expect(h.sees('线上支付')).toBe(true);
+  });
+
+  it('loading time: labelled columns from now on, and a time that passed on the open wheel is refused, not replaced', async () => {
+    const h = await form();
+    vi.setSystemTime(new Date(2026, 11, 23, 15, 20, 40));
+    await h.tap('装货时间');
+    const columns = () => [...document.querySelectorAll('.van-picker-column')].map((c) => [...c.querySelectorAll('.van-picker-column__item')].map((o) => o.textContent?.trim()));
+    expect([...document.querySelectorAll('.wheel-labels span')].map((s) => s.textContent)).toEqual(['年', '月', '日', '时', '分']);
+    expect(columns()[1]).toEqual(['12']);
+    expect(columns()[2]?.[0]).toBe('23');
+    expect(document.querySelector('.van-picker__title')?.textContent).toBe('选择时间');
+    await h.advance(2 * 60_000);
+    await h.tap('确定');
+    expect(h.toasts()).toEqual(['请选择当前时间之后的装货时间']);
+    expect(h.sees('请选择装货时间')).toBe(true);
+    // The wheel is still there, now from the new minute on; 确定 takes what it shows.
+    expect(columns()[4]?.[0]).toBe('22');
+    await h.tap('确定');
+    expect(h.sees('2026-12-23 15:22')).toBe(true);
   });
 
   it('opens the address picker with the point chosen before', async () => {
