@@ -80,6 +80,41 @@ describe('the form', () => {
     expect(h.sees('2026-12-23 15:22')).toBe(true);
   });
 
+  it('every row has its icon, and every row that opens a picker its ›', async () => {
+    const h = await form();
+    const rows = [...document.querySelectorAll('section.window:not([inert]) .deliver-row')];
+    expect(rows).toHaveLength(17);
+    const missing = rows.filter((r) => !r.querySelector('.deliver-icon')).map((r) => r.textContent);
+    expect(missing).toEqual([]);
+    const opening = rows.filter((r) => r.tagName === 'BUTTON');
+    expect(opening).toHaveLength(14);
+    expect(opening.filter((r) => r.querySelector('.deliver-arrow')?.textContent !== '›').map((r) => r.textContent)).toEqual([]);
+    expect(rows.filter((r) => r.tagName !== 'BUTTON' && r.querySelector('.deliver-arrow'))).toEqual([]);
+    expect(h.sees('常用地址选择')).toBe(true);
+  });
+
+  it('the oversize sheet opens again on the flags already chosen', async () => {
+    const h = await form();
+    const on = () => [...document.querySelectorAll('.sheet-row[aria-pressed="true"]')].map((r) => r.textContent?.replace('✓', '').trim());
+    const shown = () => [...document.querySelectorAll('section.window:not([inert]) .deliver-row')].find((r) => r.textContent?.includes('是否三超'))?.querySelector('.deliver-value')?.textContent;
+    await h.tap('是否三超(选填)');
+    expect(on()).toEqual([]);
+    await h.tap('超重');
+    await h.tap('超长');
+    await h.tap('确定');
+    expect(shown()).toBe('超长/超重');
+    await h.tap('是否三超(选填)');
+    expect(on()).toEqual(['超长', '超重']);
+    // Unticking one and 确定 replaces the choice; 取消 keeps it.
+    await h.tap('超长');
+    await h.tap('确定');
+    expect(shown()).toBe('超重');
+    await h.tap('是否三超(选填)');
+    expect(on()).toEqual(['超重']);
+    await h.tap('取消');
+    expect(shown()).toBe('超重');
+  });
+
   it('opens the address picker with the point chosen before', async () => {
     const h = await form();
     await h.tap('装货地址');
