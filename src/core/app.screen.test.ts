@@ -123,6 +123,8 @@ describe('photo capture', () => {
     await h.settle();
     await h.tap('手机相册');
     expect(h.fake.calls.photos).toEqual([{ source: 'album', quality: 50, size: undefined }]);
+    // The camera answered with a file, as a phone's does; the Base64 was read from it.
+    expect(h.fake.calls.photoReads).toEqual(['/tmp/photo.jpg']);
     expect(got).toHaveBeenCalledWith('data:image/jpeg;base64,/9j/2w==', '/tmp/photo.jpg');
     app.pickLogo(got);
     await h.settle();
