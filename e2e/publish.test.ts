@@ -103,6 +103,24 @@ test('publishes from the wallet, setting the pay password the first time', async
   await expect(keypad.getByText('请确认密码')).toBeVisible();
   for (const d of '135790') await keypad.locator(`.keypad-key[aria-label="${d}"]`).click();
   await expectPublished(page, '旅程钢材');
+
+  // The next one asks for the password, showing what it takes; five wrong tries lock it.
+  await fillForm(page, '旅程钢材二');
+  await agree(page);
+  await page.getByRole('button', { name: '余额支付' }).click();
+  await page.getByRole('button', { name: '确认' }).click();
+  const check = topWindow(page);
+  await expect(check.getByText('请输入支付密码，用于支付验证')).toBeVisible();
+  await expect(check.locator('.keypad-amount')).toHaveText('￥3600.00');
+  await step(page, 'keypad-amount');
+  for (let i = 0; i < 5; i++) {
+    for (const d of '000000') await check.locator(`.keypad-key[aria-label="${d}"]`).click();
+    await expect(check.locator('.keypad-box').first()).toHaveText('');
+  }
+  await expect(check.getByRole('alert')).toHaveText(/已锁定/);
+  await check.locator('.keypad-key[aria-label="1"]').click();
+  await expect(check.locator('.keypad-box').first()).toHaveText('');
+  await step(page, 'keypad-locked');
 });
 
 test('WeChat Pay: a cancel keeps the form, then a payment publishes', async ({ page, request }) => {

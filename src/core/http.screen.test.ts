@@ -61,6 +61,19 @@ describe('post', () => {
     expect(h.toasts()).toEqual([]);
   });
 
+  it('shows a transport toast for 3000 ms, at the bottom', async () => {
+    const { h, app } = await mountProbe({ stored: SESSION });
+    h.reply('v1/SendMessages', { status: 502 });
+    await app.post('v1/SendMessages', { phone: '1' }, () => {});
+    await h.settle();
+    expect(h.toasts()).toEqual([TransportText.status(502)]);
+    expect(document.querySelector('.feedback-toasts-bottom')?.textContent).toContain(TransportText.status(502));
+    await h.advance(2999);
+    expect(h.toasts()).toEqual([TransportText.status(502)]);
+    await h.advance(1);
+    expect(h.toasts()).toEqual([]);
+  });
+
   it.each([
     ['a server error', { status: 500 }, TransportText.status(500)],
     ['a body that is not JSON', { body: '<html>502 Bad Gateway</html>' }, TransportText.badReply],
@@ -101,6 +114,22 @@ describe('the session-expiry rule', () => {
     expect(h.windows().at(-1)).toBe('other');
     await h.advance(1);
     expect(h.windows()).toEqual(['main', 'login']);
+  });
+
+  it('tells 401s that arrive together once, and a 401 after the session ended again', async () => {
+    const { h, app } = await mountProbe({ stored: SESSION });
+    h.reply('v1/CheckPayPassword', { status: 401 });
+    h.reply('v1/SendMessages', { status: 401 });
+    const ended = h.heard('noToken');
+    await Promise.all([app.post('v1/CheckPayPassword', null, () => {}), app.post('v1/SendMessages', { phone: '1' }, () => {}), app.post('v1/CheckPayPassword', null, () => {})]);
+    await h.settle();
+    expect(h.toasts()).toEqual([EXPIRED_TEXT]);
+    expect(ended).toHaveLength(1);
+    await h.advance(3000);
+    expect(h.toasts()).toEqual([]);
+    await app.post('v1/CheckPayPassword', null, () => {});
+    await h.settle();
+    expect(h.toasts()).toEqual([EXPIRED_TEXT]);
   });
 
   it('on a GET: the expiry toast, then the transport toast', async () => {

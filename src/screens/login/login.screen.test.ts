@@ -69,6 +69,14 @@ describe('asking for a code', () => {
     expect(h.sees('获取验证码')).toBe(true);
     await h.tap('获取验证码');
     expect(h.requests('v1/SendMessages')).toHaveLength(2);
+    // The second countdown starts again at 60 and runs its whole minute.
+    expect(h.sees('重新获取(60)')).toBe(true);
+    await h.advance(1000);
+    expect(h.sees('重新获取(59)')).toBe(true);
+    await h.advance(58_999);
+    expect(h.sees('重新获取(1)')).toBe(true);
+    await h.advance(1);
+    expect(h.sees('获取验证码')).toBe(true);
   });
 
   it('lets the user ask again at once when the server refuses', async () => {

@@ -6,7 +6,7 @@ import { isRecord } from '../../../contract/read';
 import type { App } from '../../core/app';
 import { usePayPassword } from '../_shared/payPassword';
 import { WX_CANCELLED, type WxPayParams } from '../../platform/pay';
-import { buildRequest, formProblem, publishProblem, type ShipmentForm } from './form';
+import { buildRequest, formProblem, freightOf, publishProblem, type ShipmentForm } from './form';
 
 export type PayMethod = 1 | 3;
 type Stage = 'idle' | 'agreement' | 'choosing' | 'working' | 'done';
@@ -145,10 +145,14 @@ export function usePublish(app: App, form: () => ShipmentForm, extra: { driverId
     // The keypad page may be closed without an answer, so the form is free again at once;
     // only the answer to this ask can publish, and only once.
     stage.value = 'idle';
-    pay.ask(5, (name) => {
-      if (stage.value !== 'idle' || typeof name !== 'string') return;
-      publish(1, name);
-    });
+    pay.ask(
+      5,
+      (name) => {
+        if (stage.value !== 'idle' || typeof name !== 'string') return;
+        publish(1, name);
+      },
+      { amount: freightOf(form()) ?? undefined },
+    );
   }
 
   function publish(PayType: 0 | 1, Password?: string) {

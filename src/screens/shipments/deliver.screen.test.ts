@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../../../test/harness';
 import type { Answer, ReplyPath } from '../../../test/replies';
 import { TransportText } from '../../core/http';
@@ -64,6 +64,60 @@ describe('the form', () => {
     expect(h.sees('线上支付')).toBe(true);
   });
 
+  it('loading time: labelled columns from now on, and a time that passed on the open wheel is refused, not replaced', async () => {
+    const h = await form();
+    vi.setSystemTime(new Date(2026, 11, 23, 15, 20, 40));
+    await h.tap('装货时间');
+    const columns = () => [...document.querySelectorAll('.van-picker-column')].map((c) => [...c.querySelectorAll('.van-picker-column__item')].map((o) => o.textContent?.trim()));
+    expect([...document.querySelectorAll('.wheel-labels span')].map((s) => s.textContent)).toEqual(['年', '月', '日', '时', '分']);
+    expect(columns()[1]).toEqual(['12']);
+    expect(columns()[2]?.[0]).toBe('23');
+    expect(document.querySelector('.van-picker__title')?.textContent).toBe('选择时间');
+    await h.advance(2 * 60_000);
+    await h.tap('确定');
+    expect(h.toasts()).toEqual(['请选择当前时间之后的装货时间']);
+    expect(h.sees('请选择装货时间')).toBe(true);
+    // The wheel is still there, now from the new minute on; 确定 takes what it shows.
+    expect(columns()[4]?.[0]).toBe('22');
+    await h.tap('确定');
+    expect(h.sees('2026-12-23 15:22')).toBe(true);
+  });
+
+  it('every row has its icon, and every row that opens a picker its ›', async () => {
+    const h = await form();
+    const rows = [...document.querySelectorAll('section.window:not([inert]) .deliver-row')];
+    expect(rows).toHaveLength(17);
+    const missing = rows.filter((r) => !r.querySelector('.deliver-icon')).map((r) => r.textContent);
+    expect(missing).toEqual([]);
+    const opening = rows.filter((r) => r.tagName === 'BUTTON');
+    expect(opening).toHaveLength(14);
+    expect(opening.filter((r) => r.querySelector('.deliver-arrow')?.textContent !== '›').map((r) => r.textContent)).toEqual([]);
+    expect(rows.filter((r) => r.tagName !== 'BUTTON' && r.querySelector('.deliver-arrow'))).toEqual([]);
+    expect(h.sees('常用地址选择')).toBe(true);
+  });
+
+  it('the oversize sheet opens again on the flags already chosen', async () => {
+    const h = await form();
+    const on = () => [...document.querySelectorAll('.sheet-row[aria-pressed="true"]')].map((r) => r.textContent?.replace('✓', '').trim());
+    const shown = () => [...document.querySelectorAll('section.window:not([inert]) .deliver-row')].find((r) => r.textContent?.includes('是否三超'))?.querySelector('.deliver-value')?.textContent;
+    await h.tap('是否三超(选填)');
+    expect(on()).toEqual([]);
+    await h.tap('超重');
+    await h.tap('超长');
+    await h.tap('确定');
+    expect(shown()).toBe('超长/超重');
+    await h.tap('是否三超(选填)');
+    expect(on()).toEqual(['超长', '超重']);
+    // Unticking one and 确定 replaces the choice; 取消 keeps it.
+    await h.tap('超长');
+    await h.tap('确定');
+    expect(shown()).toBe('超重');
+    await h.tap('是否三超(选填)');
+    expect(on()).toEqual(['超重']);
+    await h.tap('取消');
+    expect(shown()).toBe('超重');
+  });
+
   it('opens the address picker with the point chosen before', async () => {
     const h = await form();
     await h.tap('装货地址');
@@ -122,6 +176,19 @@ describe('publishing', () => {
     await h.send('payPassword_send_true', { name: '000000', request: 'another' });
     expect(sent(h, 'v1/DeliverGoods')).toEqual([expect.objectContaining({ PayType: '1', PaymentsType: '0', Password: '135790' })]);
     expect(h.toasts()).toContain('发布成功');
+  });
+
+  it('from the wallet: the check page shows the freight the payment takes', async () => {
+    const h = await form({ 'v1/CheckPayPassword': ok });
+    await fill(h);
+    await h.send('good_size', { ton: '12', square: '30' });
+    await h.tap('立即发布');
+    await h.tap('同意');
+    await h.tap('余额支付');
+    await h.tap('确认');
+    expect(h.top()).toMatchObject({ name: 'check_pay_password_win', params: { type: 5, amount: '3600.00' } });
+    expect(h.sees('￥3600.00')).toBe(true);
+    expect(h.sees('请输入支付密码，用于支付验证')).toBe(true);
   });
 
   it('by WeChat Pay: a cancel keeps the form, a later payment publishes without DeliverGoods', async () => {
