@@ -42,7 +42,8 @@ test('pages and drawings planted in the files folder do not run on the app’s o
     const url = `${base}/files/${name}`;
     // A refused file has no body; Chromium shows its own error page for it, and goto says so.
     const [res] = await Promise.all([page.waitForResponse(url), page.goto(url).catch(() => null)]);
-    await step(page, name.replace('.', '-'));
+    // Chromium's own error page for a refusal cannot always be captured: only what was served is kept.
+    if (res.ok()) await step(page, name.replace('.', '-'));
     expect(await page.title()).not.toBe('ran');
     await expect(page.getByText('planted', { exact: true })).toHaveCount(0);
     if (name === 'disguised.jpg') {
