@@ -5,7 +5,7 @@ import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
 import { DriverRepo } from './drivers';
 import { waybillRoutes } from './routes';
-import { seedWaybills } from './seed';
+import { seedScale, seedWaybills } from './seed';
 import { WaybillRepo } from './waybills';
 
 declare module '../../core/services' {
@@ -87,6 +87,15 @@ const MIGRATIONS = [
   );
   CREATE INDEX waybill_logs_by_waybill ON waybill_logs (WaybillId);
   `,
+  // Indexes in the order each list reads, so a page is read off an index, never sorted whole.
+  `
+  DROP INDEX waybills_by_shipper;
+  DROP INDEX waybills_by_status;
+  CREATE INDEX waybills_by_shipper_status_time ON waybills (ShipperId, OrderStatus, CreatedTime, Id);
+  CREATE INDEX waybills_by_shipper_time ON waybills (ShipperId, CreatedTime, Id, OrderStatus);
+  CREATE INDEX waybills_by_status_time ON waybills (OrderStatus, CreatedTime, Id);
+  CREATE INDEX waybills_by_status_load ON waybills (OrderStatus, LoadTime, Id);
+  `,
 ];
 
 export default async function waybills(app: FastifyInstance): Promise<void> {
@@ -95,5 +104,7 @@ export default async function waybills(app: FastifyInstance): Promise<void> {
   const drivers = provide(app.services, 'drivers', new DriverRepo(db));
   const repo = provide(app.services, 'waybills', new WaybillRepo(db));
   app.seeder.add('waybills', (ctx) => seedWaybills(drivers, repo, ctx));
+  const scale = app.services.config.seedScale ?? 0;
+  if (scale > 0) app.seeder.add(`waybills:scale:${scale}`, (ctx) => seedScale(drivers, repo, scale, ctx));
   waybillRoutes(app);
 }
