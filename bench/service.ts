@@ -75,7 +75,7 @@ const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length 
 interface Endpoint {
   name: string;
   url: string;
-  /** Outside the budget: the nearest-first sort cannot be read off an index. */
+  /** Outside the budget, as a nearest-first sort in general cannot be read off an index (this one can: its point is fixed). */
   excepted?: boolean;
 }
 
@@ -124,7 +124,7 @@ try {
     const [p50, p99] = [quantile(seq, 0.5), quantile(seq, 0.99)];
     const within = p50 <= BUDGET.p50 && p99 <= BUDGET.p99;
     if (!within && !e.excepted) over++;
-    const verdict = e.excepted ? '(excepted)' : within ? 'ok' : 'OVER';
+    const verdict = within ? 'ok' : e.excepted ? 'over (excepted)' : 'OVER';
     console.log(`${e.name.padEnd(40)} ${p50.toFixed(2).padStart(8)} ${p99.toFixed(2).padStart(8)} ${quantile(conc, 0.5).toFixed(2).padStart(8)} ${quantile(conc, 0.99).toFixed(2).padStart(8)}  ${verdict}`);
   }
 

@@ -6,7 +6,7 @@ import { provide } from '../../core/services';
 import { DriverRepo } from './drivers';
 import { waybillRoutes } from './routes';
 import { seedScale, seedWaybills } from './seed';
-import { WaybillRepo } from './waybills';
+import { NEAR_SQL, WaybillRepo } from './waybills';
 
 declare module '../../core/services' {
   interface Services {
@@ -96,6 +96,8 @@ const MIGRATIONS = [
   CREATE INDEX waybills_by_status_time ON waybills (OrderStatus, CreatedTime, Id);
   CREATE INDEX waybills_by_status_load ON waybills (OrderStatus, LoadTime, Id);
   `,
+  // The nearest-first order of the goods hall; the expression is the one its query sorts by.
+  `CREATE INDEX waybills_by_status_near ON waybills (OrderStatus, ${NEAR_SQL}, Id);`,
 ];
 
 export default async function waybills(app: FastifyInstance): Promise<void> {

@@ -17,6 +17,8 @@ describe('list queries read their page off an index', () => {
     ['goods, earliest loading first', listQueries.goods({ sort: '2' })],
     ['goods from a district, of a truck', listQueries.goods({ start: '510106', carType: '厢式', carLength: '9.6' })],
     ['goods to a district, earliest loading first', listQueries.goods({ end: '500103', sort: '2' })],
+    ['goods, nearest first', listQueries.goods({ sort: '0' })],
+    ['goods of a truck, nearest first', listQueries.goods({ carLength: '9.6', sort: '0' })],
   ];
 
   it.each(cases)('%s: no temporary B-tree, no full scan of the waybills', async (_case, query) => {
@@ -26,12 +28,5 @@ describe('list queries read their page off an index', () => {
     const plan = new WaybillRepo(db).plan(query);
     expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
     expect(plan.some((line) => /^(SEARCH|SCAN) w(aybills)? USING (COVERING )?INDEX waybills_by_/.test(line)), plan.join('\n')).toBe(true);
-  });
-
-  it('sorts nearest-first in a temporary B-tree, the one list that cannot be read in order', async () => {
-    const s = await testService();
-    const db = new Database(path.join(s.dataDir, 'zorvane.db'), { readonly: true });
-    onTestFinished(() => void db.close());
-    expect(new WaybillRepo(db).plan(listQueries.goods({ sort: '0' })).join('\n')).toMatch(/TEMP B-TREE/);
   });
 });

@@ -104,8 +104,12 @@ const labelled = (r: Row) => ({
   FreightType: r.Unit === '车' ? '一口价' : `按${r.Unit}计价`,
 });
 
-/** Where "nearest" is measured from: the service has no position of the phone, so the middle of Chengdu. */
-const NEAR = { lon: 104.066, lat: 30.657 };
+/**
+ * Where "nearest" is measured from: the service has no position of the phone, so the middle
+ * of Chengdu. The distance is written with its figures in it, as the index on it is (see the
+ * waybills area), so that the nearest-first list is read off that index too.
+ */
+export const NEAR_SQL = '((SLon - 104.066) * (SLon - 104.066) + (SLat - 30.657) * (SLat - 30.657))';
 
 export class WaybillRepo {
   constructor(private readonly db: Db) {}
@@ -293,8 +297,7 @@ export const listQueries = {
     match('CarLength', filter.carLength);
     let order = NEWEST;
     if (filter.sort === '0') {
-      order = { columns: '((SLon - ?) * (SLon - ?) + (SLat - ?) * (SLat - ?)) AS Distance', inner: 'Distance, Id', outer: 'p.Distance, p.Id' };
-      args.unshift(NEAR.lon, NEAR.lon, NEAR.lat, NEAR.lat);
+      order = { columns: `${NEAR_SQL} AS Distance`, inner: `${NEAR_SQL}, Id`, outer: 'p.Distance, p.Id' };
     } else if (filter.sort === '2') order = { columns: 'LoadTime', inner: 'LoadTime ASC, Id', outer: 'p.LoadTime ASC, p.Id' };
     return paged(
       `w.Id, w.OrderStatus, w.StartCity, w.StartCounty, w.EndCity, w.EndCounty, w.CarLength, w.CarType, w.SanChao, w.CargoTitle,
