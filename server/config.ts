@@ -15,6 +15,8 @@ export interface ServiceConfig {
   consoleToken?: string;
   /** How long a ticket stays good after its login, in days. */
   ticketDays?: number;
+  /** Seeds this many more waybills of 张三 and as many goods sources, for measuring at scale. */
+  seedScale?: number;
   /** SMS codes sent in any ten minutes: from one client address, and in all. */
   smsRates?: { perAddress?: number; overall?: number };
 }
@@ -36,6 +38,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     wxPay: { appId: env.WXPAY_APPID, partnerId: env.WXPAY_PARTNERID, key: env.WXPAY_KEY },
     consoleToken: env.CONSOLE_TOKEN || undefined,
     ticketDays: count(env.TICKET_DAYS),
+    seedScale: count(env.SEED_SCALE),
     smsRates: { perAddress: count(env.SMS_PER_ADDRESS), overall: count(env.SMS_OVERALL) },
   };
 }
