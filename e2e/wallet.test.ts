@@ -1,30 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openLoggedIn, step, topWindow } from './support';
+import { openFromMine } from './wallet-support';
 
 /** 张三: ￥5000 in twelve seeded recharges, no pay password yet. */
 const PHONE = '13800138000';
-
-/**
- * Opens a window of the wallet's area as the Mine tab's entries do. Where the Mine tab has
- * its 我的钱包 and 银行卡 entries the journey taps them; until then it opens the page by its
- * path through the shell the app mounted.
- */
-export async function openFromMine(page: Page, entry: '我的钱包' | '银行卡', path: string): Promise<void> {
-  await topWindow(page).locator('.main-tabbar').getByText('我的', { exact: true }).click();
-  const button = topWindow(page).getByText(entry, { exact: true });
-  if (await button.isVisible().catch(() => false)) {
-    await button.click();
-    return;
-  }
-  await page.evaluate((p) => {
-    type Shell = { windows: { open(name: string, page: string, params: object, options: object): void } };
-    // Vue keeps the root's vnode on the element it mounted on; the shell's root takes the runtime as its prop.
-    const root = document.querySelector('#app') as (Element & { _vnode?: { component?: { props: { runtime?: Shell } } } }) | null;
-    const runtime = root?._vnode?.component?.props.runtime;
-    if (!runtime) throw new Error('no shell mounted');
-    runtime.windows.open(p.slice(p.lastIndexOf('/') + 1), p, {}, {});
-  }, path);
-}
 
 const title = (page: Page) => topWindow(page).locator('.win-header-title');
 const balance = (page: Page) => topWindow(page).locator('.wallet-balance');
@@ -50,6 +29,16 @@ test('the wallet: a pay password first, a cancelled recharge changes nothing, a 
   await expect(title(page)).toHaveText('钱包');
   await expect(balance(page)).toHaveText('￥5000.00');
   await step(page, 'wallet');
+
+  // The withdrawal page is a fixed layout that asks nothing.
+  const asked: string[] = [];
+  page.on('request', (r) => void (r.url().includes('/api/') && asked.push(r.url())));
+  await topWindow(page).getByRole('button', { name: '我要提现' }).click();
+  await expect(title(page)).toHaveText('提现');
+  await topWindow(page).getByRole('button', { name: '提现' }).click();
+  await step(page, 'withdrawal');
+  expect(asked).toEqual([]);
+  await topWindow(page).getByRole('button', { name: '返回' }).click();
 
   await topWindow(page).getByRole('button', { name: '我要充值' }).click();
   await topWindow(page).getByRole('button', { name: '下一步' }).click();
