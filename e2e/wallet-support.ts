@@ -10,7 +10,8 @@ import { topWindow } from './support';
 export async function openFromMine(page: Page, entry: '我的钱包' | '银行卡', path: string): Promise<void> {
   await topWindow(page).locator('.main-tabbar').getByText('我的', { exact: true }).click();
   const button = topWindow(page).getByText(entry, { exact: true });
-  if (await button.isVisible().catch(() => false)) {
+  // The tab's frame loads when first shown: give its entries a moment to come.
+  if (await button.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false)) {
     await button.click();
     return;
   }
