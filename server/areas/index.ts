@@ -10,6 +10,7 @@ import map from './map';
 import push from './push';
 import session from './session';
 import wallet from './wallet';
+import walletRecharge from './wallet/recharge';
 import waybills from './waybills';
 
-export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, agreements, files, push, map];
+export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map];

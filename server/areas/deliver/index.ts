@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
-import { paySheetRoutes } from './paySheet';
+import { paySheetRoutes, type SheetOrderKind } from './paySheet';
 import { deliverRoutes } from './routes';
 import { wxMerchant, type WxMerchant } from './wx';
 import { WxOrderRepo } from './wxOrders';
@@ -13,6 +13,8 @@ declare module '../../core/services' {
     /** The payment sheet's merchant settings. */
     wx: WxMerchant;
     wxOrders: WxOrderRepo;
+    /** Orders of other kinds than a shipment's that the payment sheet takes; areas listed later add theirs. */
+    paySheetKinds: SheetOrderKind[];
   }
 }
 
@@ -50,6 +52,7 @@ export default async function deliver(app: FastifyInstance): Promise<void> {
   migrate(db, 'deliver', MIGRATIONS);
   provide(app.services, 'wx', wxMerchant(config));
   provide(app.services, 'wxOrders', new WxOrderRepo(db, now));
+  provide(app.services, 'paySheetKinds', []);
   deliverRoutes(app);
   paySheetRoutes(app);
 }

@@ -67,6 +67,23 @@ if (pay) pay.onclick = async () => {
 </body></html>`;
 }
 
+/** An order of another kind than a shipment's, as the sheet shows and confirms it. */
+export interface SheetOrder {
+  amount: number;
+  /** The line under the amount. */
+  what: string;
+  rows: [label: string, value: string][];
+  /** Not paid, not expired. */
+  payable: boolean;
+  /** Pays it once: true when it is paid, now or before. */
+  confirm(): boolean;
+}
+
+export interface SheetOrderKind {
+  /** The order of this kind with that prepay id, if it is one. */
+  find(prepayId: string): SheetOrder | undefined;
+}
+
 function paramsOf(query: unknown): Partial<WxParams> {
   const q = (query ?? {}) as Record<string, unknown>;
   const out: Partial<WxParams> = {};
@@ -75,7 +92,7 @@ function paramsOf(query: unknown): Partial<WxParams> {
 }
 
 export function paySheetRoutes(app: FastifyInstance): void {
-  const { wx, wxOrders: orders, db } = app.services;
+  const { wx, wxOrders: orders, db, paySheetKinds } = app.services;
   const publish = publisher(app);
 
   /** Publishes the order's shipment once: a paid order answers the waybill it made. */
@@ -97,10 +114,34 @@ export function paySheetRoutes(app: FastifyInstance): void {
     return order && orders.payable(order) ? order : null;
   };
 
+  /** A signed request of this merchant for an order of another kind. */
+  const otherOf = (p: Partial<WxParams>): SheetOrder | undefined => {
+    if (!wxSignatureHolds(wx.key, p) || p.appid !== wx.appId || p.partnerid !== wx.partnerId) return undefined;
+    for (const kind of paySheetKinds) {
+      const o = kind.find(p.prepayid);
+      if (o) return o;
+    }
+    return undefined;
+  };
+
   app.get('/pay/sheet', async (req, reply) => {
     const p = paramsOf(req.query);
     const order = orderOf(p);
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    const other = order ? undefined : otherOf(p);
+    if (other?.payable) {
+      const rows = other.rows.map(([dt, dd]) => `<div><dt>${escape(dt)}</dt><dd>${escape(dd)}</dd></div>`).join('\n');
+      return page(
+        `<p class="amount">￥${escape(other.amount.toFixed(2))}</p>
+<p class="what">${escape(other.what)}</p>
+<dl>
+${rows}
+</dl>
+<button id="pay" type="button">确认支付</button>
+<button id="cancel" type="button">取消</button>`,
+        p.prepayid!,
+      );
+    }
     if (!order) return page(`<p class="error">支付参数错误，无法完成支付</p><button id="back" type="button">返回商户</button>`, '');
     const s = JSON.parse(order.Shipment) as Shipment;
     return page(
@@ -139,6 +180,8 @@ export function paySheetRoutes(app: FastifyInstance): void {
     const body = (req.body ?? {}) as { prepayid?: unknown; query?: unknown };
     const query = typeof body.query === 'string' ? Object.fromEntries(new URLSearchParams(body.query)) : {};
     const p = paramsOf(query);
+    const other = p.prepayid === body.prepayid ? otherOf(p) : undefined;
+    if (other) return { code: other.confirm() ? WX_PAID : WX_BROKEN };
     if (p.prepayid !== body.prepayid || !orderOf(p)) {
       // A repeated confirmation of a paid order is still a success: it was paid once.
       const paid = typeof p.prepayid === 'string' && wxSignatureHolds(wx.key, p) ? orders.find(p.prepayid) : undefined;
