@@ -64,5 +64,6 @@ export default async function recharge(app: FastifyInstance): Promise<void> {
     const signed: WxParams = { ...base, sign: signWx(wx.key, base) };
     recharges.create(base.prepayid, shipper.Id, amount.fen);
     return ok(JSON.stringify(signed));
-  });
+    // A repeat after a lost reply gets the same order, not a second one.
+  }, { idempotent: true });
 }

@@ -13,13 +13,13 @@ async function shipper(who: keyof typeof SEED_SHIPPERS = 'person') {
   const s = await testService();
   const me = SEED_SHIPPERS[who];
   const ticket = await s.login(me.phone);
-  const headers = { authorization: ticket };
+  const headers: Record<string, string> = { authorization: ticket };
   const call = async (path: string, fields: Record<string, string> = {}) => (await s.post(`/api/${path}`, fields, headers)).json() as Reply;
   const get = async <T = Reply>(path: string, query: Record<string, string> = {}) => (await s.app.inject({ method: 'GET', url: `/api/${path}`, query, headers })).json() as T;
   const bills = (pageIndex: number, pageSize = 10) => get<Bill[]>('v1/GetWalletDetails', { pageIndex: String(pageIndex), pageSize: String(pageSize), type: '1' });
   const balance = () => s.query<{ Balance: number }>('SELECT Balance FROM shippers WHERE Id = ?', me.id)[0]!.Balance;
   const ledger = () => s.query<{ f: number }>('SELECT COALESCE(SUM(Fen), 0) AS f FROM bills WHERE ShipperId = ?', me.id)[0]!.f / 100;
-  return { s, me, call, get, bills, balance, ledger };
+  return { s, me, headers, call, get, bills, balance, ledger };
 }
 
 /** A recharge of that amount as far as the sheet: its signed parameters and the sheet's query. */
@@ -92,6 +92,17 @@ describe('a recharge', () => {
     w.s.advance(WX_ORDER_TTL_MS + 1);
     expect(await r.confirm()).toBe(-1);
     expect(w.balance()).toBe(5000);
+  });
+
+  it('answers a repeated order under one Idempotency-Key with the first order, and makes no second', async () => {
+    const w = await shipper();
+    const order = async () =>
+      (await w.s.post('/api/pay/WxWalletPay', { money: '100' }, { ...w.headers, 'idempotency-key': 'recharge-1' })).json() as Reply;
+    const first = await order();
+    const again = await order();
+    expect(first.IsSuccess).toBe(true);
+    expect(again.Data).toBe(first.Data);
+    expect(w.s.query('SELECT * FROM recharges')).toHaveLength(1);
   });
 
   it.each([['0'], ['-5'], [''], ['abc'], ['1.234'], ['1e3']])('refuses the amount %j and makes no order', async (money) => {

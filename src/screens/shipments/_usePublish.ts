@@ -2,61 +2,19 @@
 // the wallet with the pay password, else publishing at once. One tap starts one flow; a
 // flow publishes at most one shipment, whatever double taps or repeated answers come.
 import { ref } from 'vue';
-import { isRecord } from '../../../contract/read';
 import type { App } from '../../core/app';
+import { attemptKeys, readWxPayParams } from '../_shared/payments';
 import { usePayPassword } from '../_shared/payPassword';
-import { WX_CANCELLED, type WxPayParams } from '../../platform/pay';
+import { WX_CANCELLED } from '../../platform/pay';
 import { buildRequest, formProblem, freightOf, publishProblem, type ShipmentForm } from './form';
 
 export type PayMethod = 1 | 3;
 type Stage = 'idle' | 'agreement' | 'choosing' | 'working' | 'done';
 
-const WX_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const;
-
 /** Told after a transport failure of a publication or a payment order: the service may have carried it out. */
 export const UNKNOWN_PUBLISH = '网络异常，发布结果未知，请查看发布中的运单';
 export const UNKNOWN_ORDER = '网络异常，下单结果未知，请查看发布中的运单后再试';
 
-/**
- * The `Idempotency-Key` of each attempt: the same form values keep their key across
- * retries, so a retry after a lost reply is answered with the first reply; other values,
- * or any reply that came, start a new attempt.
- */
-export function attemptKeys(make: () => string = () => crypto.randomUUID()) {
-  let attempt: { values: string; key: string } | null = null;
-  return {
-    /** The key for these values; the password is no part of what makes an attempt. */
-    keyFor(values: Record<string, unknown>): string {
-      const same = JSON.stringify({ ...values, Password: undefined });
-      if (attempt?.values !== same) attempt = { values: same, key: make() };
-      return attempt.key;
-    },
-    /** A reply came: the attempt is over, whatever it said. */
-    settled(): void {
-      attempt = null;
-    },
-  };
-}
-
-/** The payment parameters in a reply's `Data` (JSON text), or null when they are not all there. */
-export function readWxPayParams(data: unknown): WxPayParams | null {
-  let parsed: unknown = data;
-  if (typeof data === 'string') {
-    try {
-      parsed = JSON.parse(data);
-    } catch {
-      return null;
-    }
-  }
-  if (!isRecord(parsed)) return null;
-  const out: Record<string, string> = {};
-  for (const k of WX_FIELDS) {
-    const v = parsed[k];
-    if (typeof v !== 'string' && typeof v !== 'number') return null;
-    out[k] = String(v);
-  }
-  return out as unknown as WxPayParams;
-}
 
 export function usePublish(app: App, form: () => ShipmentForm, extra: { driverId?: () => string | number | undefined } = {}) {
   const stage = ref<Stage>('idle');

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../../../test/harness';
 import type { Answer, ReplyPath } from '../../../test/replies';
 import { TransportText } from '../../core/http';
-import { UNKNOWN_ORDER, UNKNOWN_PUBLISH, attemptKeys } from './_usePublish';
+import { attemptKeys } from '../_shared/payments';
+import { UNKNOWN_ORDER, UNKNOWN_PUBLISH } from './_usePublish';
 
 const ok = { json: { IsSuccess: true, Message: '', Data: null } };
 const no = (Message: string) => ({ json: { IsSuccess: false, Message, Data: null } });

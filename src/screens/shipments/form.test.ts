@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildRequest, emptyForm, formProblem, freightOf, loadTimeText, oversize, placesOfRoute, publishProblem, takeDimensions, takeMoney, takeSize, type ShipmentForm } from './form';
 import { dateOfWheel, loadTimeBounds, timeColumns, wheelOf } from './loadTime';
-import { readWxPayParams } from './_usePublish';
+import { readWxPayParams } from '../_shared/payments';
 
 const place = { Province: '四川省', City: '成都市', County: '金牛区', Address: '一环路', Lng: '104.05', Lat: '30.69', AreaCode: '510106' };
 

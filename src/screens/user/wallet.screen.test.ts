@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp, type Harness, type MountOptions } from '../../../test/harness';
 import { byPage, type Answer } from '../../../test/replies';
+import { UNKNOWN_RECHARGE } from './walletRules';
 
 const SESSION = { Ticket: 'tk', LOGINUSER_CACHE: { Id: 7, Ticket: 'tk', Token: 'im' } };
 const balance = (Data: unknown): Answer => ({ json: { IsSuccess: true, Message: '', Data, Status: 0 } });
@@ -139,6 +140,19 @@ describe('a recharge', () => {
     await h.tap('下一步');
     await h.tap('下一步');
     expect(h.requests('pay/WxWalletPay')).toHaveLength(1);
+  });
+
+  it('a lost order reply is told as not known, and the retry carries the same Idempotency-Key', async () => {
+    const h = await recharge({ 'pay/WxWalletPay': [{ fail: true }, order] });
+    await h.type('充值金额', '100');
+    await h.tap('下一步');
+    expect(h.toasts()).toEqual([UNKNOWN_RECHARGE]);
+    await h.advance(3000);
+    await h.tap('下一步');
+    const [first, retry] = h.requests('pay/WxWalletPay').map((r) => r.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
+    expect(h.toasts()).toContain('支付成功');
   });
 });
 

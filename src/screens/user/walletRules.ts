@@ -29,3 +29,6 @@ export function readBill(row: unknown): BillLine | null {
   if (!isRecord(row)) return null;
   return { Remark: text(row.Remark), CreatedTime: text(row.CreatedTime), sign: num(row.DetailType) === 0 ? '+' : '-', Money: text(row.Money) };
 }
+
+/** Told after a transport failure of a recharge order: the service may have made it, but nothing was paid. */
+export const UNKNOWN_RECHARGE = '网络异常，充值下单结果未知，请稍后再试';
