@@ -1,9 +1,11 @@
 // Replies that are no reply, on the wallet's and the bank cards' screens: null, {}, [] or
-// a body that is not JSON ends in the transport toast, and the screen stays usable.
+// a body that is not JSON ends in the transport toast (for the recharge order, whose outcome
+// it leaves open, in the text that says so), and the screen stays usable.
 import { describe, expect, it } from 'vitest';
 import { mountApp, type Harness } from '../../../test/harness';
 import type { Answer, ReplyPath } from '../../../test/replies';
 import { TransportText } from '../../core/http';
+import { UNKNOWN_RECHARGE } from './walletRules';
 
 const BAD: [string, Answer][] = [
   ['null', { json: null }],
@@ -16,6 +18,8 @@ interface Case {
   screen: string;
   path: ReplyPath;
   list?: boolean;
+  /** A money request: a reply that is no reply leaves its outcome open, and says so. */
+  money?: string;
   open: (h: Harness) => Promise<void>;
   still: string;
 }
@@ -25,6 +29,7 @@ const CASES: Case[] = [
   {
     screen: 'the recharge',
     path: 'pay/WxWalletPay',
+    money: UNKNOWN_RECHARGE,
     open: async (h) => {
       await h.open('user/recharge_next_win');
       await h.type('充值金额', '100');
@@ -54,12 +59,12 @@ const CASES: Case[] = [
   },
 ];
 
-describe.each(CASES)('$screen', ({ path, list, open, still }) => {
+describe.each(CASES)('$screen', ({ path, list, money, open, still }) => {
   it.each(BAD)(`answered %s at ${path}`, async (what, answer) => {
     const h = await mountApp({ stored: { Ticket: 'tk' }, replies: { [path]: answer } });
     await open(h);
     const fine = list && what === '[]';
-    expect(h.toasts()).toEqual(fine ? [] : [TransportText.badReply]);
+    expect(h.toasts()).toEqual(fine ? [] : [money ?? TransportText.badReply]);
     expect(h.text()).toContain(still);
     expect(h.fake.calls.wxPays).toEqual([]);
   });
