@@ -252,10 +252,16 @@ export const webIm: ImPort = {
   onStage: () => ({ remove: () => undefined }),
 };
 
-/** The push relay's adapter loads when the app first binds or listens, not before the first screen. */
+/** Resolves once the browser is idle: after the first screen is drawn. */
+const idle = () => new Promise<void>((r) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => r(), { timeout: 1000 }) : setTimeout(r, 0)));
+
+/**
+ * The push relay's adapter loads when the app first binds or listens, and only once the
+ * browser is idle, so that it never stands between the shipper and the first screen.
+ */
 function lazyPush(): PushPort {
   let port: Promise<PushPort> | undefined;
-  const get = () => (port ??= import('./webPush').then((m) => m.webPush()));
+  const get = () => (port ??= idle().then(() => import('./webPush')).then((m) => m.webPush()));
   /** A listener handle that holds until the adapter is there, and can be removed before. */
   function later(add: (p: PushPort) => Handle): Handle {
     let handle: Handle | null = null;
