@@ -6,10 +6,11 @@ import agreements from './agreements';
 import commonRoutes from './commonRoutes';
 import deliver from './deliver';
 import files from './files';
+import im from './im';
 import map from './map';
 import push from './push';
 import session from './session';
 import wallet from './wallet';
 import waybills from './waybills';
 
-export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, agreements, files, push, map];
+export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, agreements, files, push, map, im];
