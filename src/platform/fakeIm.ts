@@ -34,7 +34,7 @@ export function fakeIm(options: FakeImOptions = {}) {
   const stages = emitter<ImStage>();
   let nextId = 1;
   const store = new Map<string, ImMessage[]>();
-  const failures: (ImError | Error)[] = [];
+  const failures: (ImError | Error | null)[] = [];
   const outcomes: SendOutcome[] = [];
   const held: (() => void)[] = [];
   const state = { connected: options.connected ?? false };
@@ -146,8 +146,8 @@ export function fakeIm(options: FakeImOptions = {}) {
       state.connected = s === 'connected';
       stages.emit(s);
     },
-    /** The next operations fail with these, in turn. */
-    failNext(...errors: (ImError | Error)[]) {
+    /** The next operations fail with these, in turn; a null lets that one through. */
+    failNext(...errors: (ImError | Error | null)[]) {
       failures.push(...errors);
     },
     /** How the next sends go, in turn; success once the list runs out. */
