@@ -147,7 +147,8 @@ describe('the chat', () => {
   it('sends a picture at prepare, marks a failed one and sends it again; no picture says 图像获取失败', async () => {
     const h = await chat();
     h.fake.im.sendOutcomes({ error: 30003 });
-    await h.tap('＋');
+    document.querySelector<HTMLElement>('[aria-label="更多"]')!.click();
+    await h.settle();
     await h.tap('相册图片');
     expect(h.fake.calls.photos.at(-1)).toEqual({ source: 'album', quality: 100 });
     expect(h.sees('发送失败，点击重发')).toBe(true);
@@ -157,7 +158,8 @@ describe('the chat', () => {
     expect(h.fake.im.calls.sent.map((s) => s.message.kind)).toEqual(['RC:ImgMsg', 'RC:ImgMsg']);
     expect(document.querySelectorAll('.chat-picture')).toHaveLength(1);
     h.fake.setPhoto(null);
-    await h.tap('＋');
+    document.querySelector<HTMLElement>('[aria-label="更多"]')!.click();
+    await h.settle();
     await h.tap('相机拍照');
     expect(h.toasts()).toContain('图像获取失败');
   });
@@ -167,7 +169,8 @@ describe('the chat', () => {
     [2001, true],
   ])('a voice press of %i ms is sent: %s', async (ms, sent) => {
     const h = await chat();
-    await h.tap('🎤');
+    document.querySelector<HTMLElement>('[aria-label="语音"]')!.click();
+    await h.settle();
     const talk = document.querySelector<HTMLElement>('.chatbox-talk')!;
     talk.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     await h.settle();
@@ -194,7 +197,8 @@ describe('the chat', () => {
 
   it('puts a chosen emoticon into the text as its bracketed name', async () => {
     const h = await chat();
-    await h.tap('☺');
+    document.querySelector<HTMLElement>('[aria-label="表情"]')!.click();
+    await h.settle();
     document.querySelector<HTMLElement>('.chatbox-face[aria-label="微笑"]')!.click();
     await h.settle();
     expect(h.field('消息')).toBe('[微笑]');

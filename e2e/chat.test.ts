@@ -1,0 +1,89 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { step, swipe, topWindow } from './support';
+
+/** 张三 has seeded chats with three drivers; 陈建国 (20001) is the driver of this journey. */
+const PHONE = '13800138000';
+const DRIVER = { id: '20001', name: '陈建国' };
+
+/** Opens the app logged in as 张三, with the IM token of a fresh session. */
+async function openAsZhang(page: Page, request: APIRequestContext): Promise<void> {
+  const { ticket, token } = (await (await request.post('/console/api/tickets', { form: { phone: PHONE } })).json()) as { ticket: string; token: string };
+  await page.addInitScript(
+    ([t, im]) => {
+      localStorage.setItem('CapacitorStorage.Ticket', JSON.stringify(t));
+      localStorage.setItem('CapacitorStorage.Token', JSON.stringify(im));
+      localStorage.setItem('CapacitorStorage.LOGINUSER_CACHE', JSON.stringify({ Id: 10001, Name: '张三', HImage: '', Ticket: t, Token: im }));
+      localStorage.setItem('zorvane.shell.welcomed', '1');
+    },
+    [ticket, token],
+  );
+  await page.goto('/');
+  await expect(topWindow(page).locator('.win-header-title')).toHaveText('运单');
+}
+
+/** A picture of the app's own, standing in for a photo of the goods. */
+const PNG = readFileSync(new URL('../src/res/logo.png', import.meta.url));
+
+test('chat with a driver: text, emoticon and picture sent, the driver answers, the list and the history keep it', async ({ page, request }) => {
+  await openAsZhang(page, request);
+  await page.getByRole('button', { name: '消息' }).click();
+  const list = topWindow(page);
+  await expect(list.locator('.win-header-title')).toHaveText('消息');
+  await expect(list.locator('.friend', { hasText: DRIVER.name })).toBeVisible();
+  await step(page, 'conversations');
+
+  await list.locator('.friend', { hasText: DRIVER.name }).click();
+  const chat = topWindow(page);
+  await expect(chat.locator('.win-header-title')).toHaveText(DRIVER.name);
+  await expect(chat.locator('.chat-line')).toHaveCount(3);
+
+  await chat.getByLabel('消息').fill('师傅明早八点装货');
+  await chat.getByRole('button', { name: '发送' }).click();
+  await expect(chat.locator('.chat-right .chat-bubble').last()).toHaveText('师傅明早八点装货');
+
+  await chat.getByRole('button', { name: '表情' }).click();
+  await chat.getByRole('button', { name: '微笑', exact: true }).click();
+  await chat.getByRole('button', { name: '发送' }).click();
+  await expect(chat.locator('.chat-right .chat-bubble').last().locator('img[alt="[微笑]"]')).toBeVisible();
+
+  await chat.getByRole('button', { name: '更多' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await chat.getByText('相册图片').click();
+  await (await chooser).setFiles({ name: 'goods.png', mimeType: 'image/png', buffer: PNG });
+  await expect(chat.locator('.chat-right .chat-picture img').last()).toHaveAttribute('src', /^\/files\/im\//);
+  await step(page, 'chat-sent');
+
+  // The driver answers from the console: the open chat shows it at once.
+  const sent = await request.post('/console/api/im/send', { form: { from: DRIVER.id, to: PHONE, text: '好的，准时到' } });
+  expect(sent.ok()).toBe(true);
+  await expect(chat.locator('.chat-left .chat-bubble').last()).toHaveText('好的，准时到');
+  await step(page, 'chat-answer');
+
+  // Back on the list the row is there, its badge cleared by the opening.
+  await chat.locator('.win-header-back').click();
+  const row = topWindow(page).locator('.friend', { hasText: DRIVER.name });
+  await expect(row.locator('.friend-preview')).toHaveText('好的，准时到');
+  await topWindow(page).locator('.win-header-back').click();
+  await page.getByRole('button', { name: '消息' }).click();
+  await expect(topWindow(page).locator('.friend', { hasText: DRIVER.name })).toBeVisible();
+  await topWindow(page).locator('.friend', { hasText: DRIVER.name }).click();
+  await topWindow(page).locator('.win-header-back').click();
+  await expect(topWindow(page).locator('.friend', { hasText: DRIVER.name }).locator('.friend-badge')).toHaveCount(0);
+  await step(page, 'conversations-after');
+
+  // A reload keeps the history; pull-down brings the older messages.
+  await page.reload();
+  await page.getByRole('button', { name: '消息' }).click();
+  await topWindow(page).locator('.friend', { hasText: DRIVER.name }).click();
+  const again = topWindow(page);
+  await expect(again.locator('.chat-line')).toHaveCount(4);
+  await expect(again.locator('.chat-bubble').last()).toHaveText('好的，准时到');
+  const frame = again.locator('[data-frame="chat_frm"] .frame');
+  await frame.evaluate((el) => (el.scrollTop = 0));
+  const box = (await frame.boundingBox())!;
+  await swipe(page, { x: box.x + box.width / 2, y: box.y + 40 }, { x: box.x + box.width / 2, y: box.y + 260 }, 12);
+  await expect(again.locator('.chat-line')).toHaveCount(7);
+  await expect(again.locator('.chat-bubble').first()).toHaveText('老板您好，看到您发的货了');
+  await step(page, 'chat-history');
+});
