@@ -3,6 +3,7 @@
 // parts are made in it: an area may use what an area above it provides.
 import type { FastifyPluginAsync } from 'fastify';
 import agreements from './agreements';
+import car from './car';
 import commonRoutes from './commonRoutes';
 import deliver from './deliver';
 import files from './files';
@@ -13,4 +14,4 @@ import session from './session';
 import wallet from './wallet';
 import waybills from './waybills';
 
-export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, agreements, files, push, map, im];
+export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, agreements, files, push, map, car, im];
