@@ -2,9 +2,8 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { step, swipe, topWindow } from './support';
 
-/** 张三 has seeded chats with three drivers; 陈建国 (20001) is the driver of this journey. */
+/** 张三 has seeded chats with three drivers. */
 const PHONE = '13800138000';
-const DRIVER = { id: '20001', name: '陈建国' };
 
 /** Opens the app logged in as 张三, with the IM token of a fresh session. */
 async function openAsZhang(page: Page, request: APIRequestContext): Promise<void> {
