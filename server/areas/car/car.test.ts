@@ -132,3 +132,13 @@ describe('drivers to appoint', () => {
   });
 });
 
+
+describe('console: a shipper’s latest waybill', () => {
+  it('tells the latest waybill with its driver, and 404 for a phone without one', async () => {
+    const s = await testService();
+    const res = await s.app.inject({ url: '/console/api/waybills/latest', query: { phone: '13800138000' } });
+    const latest = s.query<{ Id: number; DriverId: number | null }>('SELECT Id, DriverId FROM waybills WHERE ShipperId = 10001 ORDER BY Id DESC LIMIT 1')[0]!;
+    expect(res.json()).toMatchObject({ Id: latest.Id, DriverId: latest.DriverId });
+    expect((await s.app.inject({ url: '/console/api/waybills/latest', query: { phone: '13600136000' } })).statusCode).toBe(404);
+  });
+});

@@ -148,6 +148,13 @@ export class CarSourceRepo {
       | undefined;
   }
 
+  /** A shipper's latest waybill and the driver it was published to, for the console. */
+  latestWaybillOf(shipperId: number) {
+    return this.db.prepare('SELECT Id, OrderNumber, DriverId, OrderStatus, CargoTitle FROM waybills WHERE ShipperId = ? ORDER BY Id DESC LIMIT 1').get(shipperId) as
+      | { Id: number; OrderNumber: string; DriverId: number | null; OrderStatus: number; CargoTitle: string }
+      | undefined;
+  }
+
   allDrivers() {
     return this.db.prepare('SELECT Id, Lon, Lat FROM drivers ORDER BY Id').all() as { Id: number; Lon: number; Lat: number }[];
   }

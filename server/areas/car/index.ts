@@ -1,6 +1,7 @@
 // Vehicle sources: the drivers near a shipper, their profiles and evaluations, and the
 // drivers a shipper appoints.
 import type { FastifyInstance } from 'fastify';
+import { consoleAction, field } from '../../core/console';
 import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
 import { CarSourceRepo } from './carSources';
@@ -43,4 +44,17 @@ export default async function car(app: FastifyInstance): Promise<void> {
   const repo = provide(app.services, 'carSources', new CarSourceRepo(db));
   app.seeder.add('car', (ctx) => seedCarSources(repo, ctx));
   carRoutes(app);
+
+  // What the staff see of a shipper's latest waybill: whom it was published to.
+  consoleAction(app, {
+    method: 'GET',
+    path: 'waybills/latest',
+    form: { legend: '货主最新运单', fields: [{ name: 'phone', label: '手机号', inputmode: 'numeric', required: true }], button: '查看', done: '运单 {OrderNumber}（{CargoTitle}），指定司机 {DriverId}' },
+    handler: async (req, reply) => {
+      const shipper = app.services.shippers.byPhone(field(req.query, 'phone'));
+      const latest = shipper ? repo.latestWaybillOf(shipper.Id) : undefined;
+      if (!latest) return reply.code(404).send({ error: '该货主没有运单' });
+      return latest;
+    },
+  });
 }
