@@ -37,7 +37,7 @@ export function fakeIm(options: FakeImOptions = {}) {
   const failures: (ImError | Error | null)[] = [];
   const outcomes: SendOutcome[] = [];
   const held: (() => void)[] = [];
-  const state = { connected: options.connected ?? false };
+  const state = { connected: options.connected ?? false, token: undefined as string | undefined };
   const calls = {
     unreadCleared: [] as string[],
     sent: [] as { targetId: string; message: OutgoingMessage }[],
@@ -75,8 +75,9 @@ export function fakeIm(options: FakeImOptions = {}) {
       op(() => {
         calls.connects.push(token);
         state.connected = true;
+        state.token = token;
       }),
-    connected: () => op(() => state.connected),
+    connected: (token) => op(() => state.connected && (token === undefined || state.token === undefined || state.token === token)),
     conversations: () =>
       op((): ImConversation[] =>
         [...store.entries()]

@@ -45,8 +45,8 @@ export interface ImPort {
   init(): Promise<void>;
   /** Connects with the shipper's IM token; rejects with an ImError. */
   connect(token: string): Promise<void>;
-  /** Whether the connection stands now (`CONNECTED`). */
-  connected(): Promise<boolean>;
+  /** Whether the connection stands now (`CONNECTED`), and, when a token is given, is that token's. */
+  connected(token?: string): Promise<boolean>;
   /** The conversations, the latest first. */
   conversations(): Promise<ImConversation[]>;
   /** Marks the private conversation with a peer as read. */

@@ -259,7 +259,7 @@ function lazyIm(): ImPort {
   return {
     init: () => get().then((p) => p.init()),
     connect: (t) => get().then((p) => p.connect(t)),
-    connected: () => get().then((p) => p.connected()),
+    connected: (t) => get().then((p) => p.connected(t)),
     conversations: () => get().then((p) => p.conversations()),
     clearUnread: (id) => get().then((p) => p.clearUnread(id)),
     latest: (id, n) => get().then((p) => p.latest(id, n)),

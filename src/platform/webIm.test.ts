@@ -93,6 +93,8 @@ describe('the IM adapter over the relay', () => {
     );
     expect(errors).toEqual([30002]);
 
+    // Another shipper's token does not take this connection for its own.
+    expect(await im.connected('another-token')).toBe(false);
     const other = webIm(url);
     await expect(other.connect('forged')).rejects.toEqual(new ImError(31004));
     expect(await other.connected()).toBe(false);

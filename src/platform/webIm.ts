@@ -160,6 +160,11 @@ export function webIm(url: string = relayUrl()): ImPort {
     },
     connect(t) {
       if (t && t === token && (stage === 'connected' || joining)) return joining ?? Promise.resolve();
+      // Another token is another shipper: what the old one saw says nothing of the new one.
+      if (t !== token) {
+        newest = -1;
+        seen.clear();
+      }
       token = t;
       socket?.close();
       socket = null;
@@ -171,8 +176,9 @@ export function webIm(url: string = relayUrl()): ImPort {
       joining = open().finally(() => (joining = null));
       return joining;
     },
-    async connected() {
-      return stage === 'connected';
+    async connected(t) {
+      // A connection made with another token is another shipper's: it does not count.
+      return stage === 'connected' && (t === undefined || t === token);
     },
     async conversations() {
       const data = await ask<unknown>({ type: 'conversations' });

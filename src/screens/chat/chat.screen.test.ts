@@ -65,6 +65,13 @@ describe('the conversation list', () => {
     expect(news).toHaveLength(1);
   });
 
+  it('connects again when the standing connection is another shipper’s', async () => {
+    const h = await mountApp({ stored: SESSION, im: { connected: true } });
+    await h.fake.platform.im.connect('someone-else');
+    await h.open('chat/friends_win');
+    expect(h.fake.im.calls.connects).toEqual(['someone-else', 'im-token']);
+  });
+
   it.each([
     ['the status cannot be had and init fails', [new Error('no status'), new ImError(30003)], '30003'],
     ['connect fails', [null, null, new ImError(31004)], '31004'],
