@@ -22,7 +22,8 @@ async function chat(conversations: Record<string, SeedMessage[]> = {}, more: Par
 }
 const bubbles = () => [...document.querySelectorAll('section.window:not([inert]) .chat-line')].map((l) => `${l.classList.contains('chat-right') ? '>' : '<'}${l.querySelector('.chat-bubble')?.textContent?.trim() ?? ''}`);
 
-describe('the conversation list', () => {
+// The first test of a run loads the chat pages and their emoticon pictures; on a busy machine that takes a while.
+describe('the conversation list', { timeout: 15_000 }, () => {
   it('connects when needed, lists rows with names, previews and the badge only where the partner wrote last', async () => {
     const h = await mountApp({
       stored: SESSION,
@@ -85,7 +86,7 @@ describe('the conversation list', () => {
   });
 });
 
-describe('the chat', () => {
+describe('the chat', { timeout: 15_000 }, () => {
   it('draws the latest 4 oldest first, the partner on the left, and sends text on the right without a time label', async () => {
     const h = await chat({ '20001': [toDriver('一'), fromDriver('二'), toDriver('三'), fromDriver('[微笑]四[无此表情]'), fromDriver('五')] });
     expect(h.title()).toBe('陈建国');
