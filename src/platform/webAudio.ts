@@ -1,6 +1,56 @@
-// The recorder and player in a browser: MediaRecorder and Audio. Inside the phone shell a
-// recorder plug-in would take this port's place; the file's extension is the platform's own.
+// The recorder and player: MediaRecorder and Audio in a browser; inside the phone shell
+// the kept recorder plugin, loaded when first used. The file's extension is the platform's own.
 import type { AudioPort, Recording } from './im';
+
+const native = (): boolean => (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+const plugin = async () => (await import('@capgo/capacitor-audio-recorder')).CapacitorAudioRecorder;
+
+/** The phone shell's web view reads an app file through the address the bridge gives it. */
+function webPath(uri: string): string {
+  const convert = (globalThis as { Capacitor?: { convertFileSrc?: (p: string) => string } }).Capacitor?.convertFileSrc;
+  return convert ? convert(uri) : uri;
+}
+
+/** Records with the phone's recorder plugin (AAC on Android, M4A on iOS). */
+function nativeAudio(): AudioPort {
+  let started = 0;
+  let recording = false;
+  return {
+    async startRecording() {
+      const p = await plugin();
+      const { recordAudio } = await p.requestPermissions();
+      if (recordAudio !== 'granted') throw new Error('microphone denied');
+      await p.startRecording();
+      started = Date.now();
+      recording = true;
+    },
+    async stopRecording() {
+      if (!recording) return null;
+      recording = false;
+      const result = await (await plugin()).stopRecording();
+      const blob = result.blob ?? (result.uri ? await (await fetch(webPath(result.uri))).blob() : null);
+      if (!blob || blob.size === 0) return null;
+      const ext = result.uri?.split('.').pop() || 'm4a';
+      const ms = result.duration ?? Date.now() - started;
+      return { name: `lysd_${started}.${ext}`, file: await blobToDataUrl(blob), duration: Math.round(ms / 1000) };
+    },
+    cancelRecording() {
+      if (!recording) return;
+      recording = false;
+      void plugin().then((p) => p.cancelRecording().catch(() => undefined));
+    },
+    play: playFile,
+  };
+}
+
+function playFile(url: string): Promise<void> {
+  return new Promise((resolve) => {
+    const a = new Audio(url);
+    a.addEventListener('ended', () => resolve(), { once: true });
+    a.addEventListener('error', () => resolve(), { once: true });
+    a.play().catch(() => resolve());
+  });
+}
 
 const EXTENSIONS: [string, string][] = [
   ['audio/webm', 'webm'],
@@ -18,6 +68,7 @@ function blobToDataUrl(blob: Blob): Promise<string> {
 }
 
 export function webAudio(): AudioPort {
+  if (native()) return nativeAudio();
   let recorder: MediaRecorder | null = null;
   let chunks: Blob[] = [];
   let started = 0;
@@ -60,13 +111,6 @@ export function webAudio(): AudioPort {
       r.stop();
       release(r);
     },
-    play(url) {
-      return new Promise((resolve) => {
-        const a = new Audio(url);
-        a.addEventListener('ended', () => resolve(), { once: true });
-        a.addEventListener('error', () => resolve(), { once: true });
-        a.play().catch(() => resolve());
-      });
-    },
+    play: playFile,
   };
 }
