@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { consoleAction, field } from '../../core/console';
+import { MAX_FILE_BYTES } from './chat';
 
 const page = readFileSync(new URL('./chat.html', import.meta.url), 'utf8');
 
@@ -12,6 +13,8 @@ export function imConsole(app: FastifyInstance): void {
   consoleAction(app, {
     method: 'POST',
     path: 'im/send',
+    // A picture travels as a data URL: a third larger than the file.
+    bodyLimit: Math.ceil(MAX_FILE_BYTES * 1.4),
     form: {
       legend: '司机发消息',
       fields: [

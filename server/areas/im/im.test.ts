@@ -199,6 +199,15 @@ describe('console: chatting as a driver', () => {
     expect(res.json()).toEqual({ error });
   });
 
+  it('takes a picture of a few megabytes as a data URL, as the panel sends it', async () => {
+    const s = await testService();
+    const big = `data:image/jpeg;base64,${Buffer.alloc(3 * 1024 * 1024, 7).toString('base64')}`;
+    const res = await s.app.inject({ method: 'POST', url: '/console/api/im/send', payload: { from: '20001', to: ZHANG, picture: big } });
+    expect(res.statusCode).toBe(200);
+    const [m] = s.query<{ Kind: string; Url: string }>('SELECT Kind, Url FROM im_messages ORDER BY Id DESC LIMIT 1');
+    expect(m).toMatchObject({ Kind: 'RC:ImgMsg', Url: expect.stringMatching(/^\/files\/im\/.+\.jpg$/) });
+  });
+
   it('shows the panel’s history of a driver and a shipper, by phone or id', async () => {
     const s = await testService();
     await driverSays(s, { text: '你好' });

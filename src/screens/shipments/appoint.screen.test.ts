@@ -121,6 +121,61 @@ describe('appointing a driver', () => {
     expect(h.field('请输入要指定司机的手机号')).toBe('');
   });
 
+  it('opened from the form: only the appointing page acts on its pay-password answer, and the form stays filled', async () => {
+    const h = await mountApp({ stored: { Ticket: 'tk' }, replies: { 'v1/GetUsedDriverList': { json: [driver(0)] }, 'v1/CheckPayPassword': ok, 'v1/DeliverGoods': ok } });
+    await h.open('shipments/shipments_win');
+    await h.send('start_addressEvent', { province: '四川省', city: '成都市', district: '金牛区', address: '一环路北三段', lon: 104.05, lat: 30.69, areaCode: '510106' });
+    await h.send('end_addressEvent', { province: '四川省', city: '绵阳市', district: '涪城区', address: '临园路', lon: 104.74, lat: 31.46, areaCode: '510703' });
+    await h.send('save_goods_name', { goodsname: '钢材' });
+    await h.send('good_size', { ton: '12', square: '' });
+    await h.send('sendCarParam', { useCarType: '整车', useCarTypeValue: '0', carLength: '9.6', carType: '厢式' });
+    await h.send('setGoodsMoney', { name: '300', unit: '吨', youka: '' });
+    await h.tap('货物类型');
+    await h.tap('普货');
+    await h.tap('装货方式');
+    await h.tap('一装一卸');
+    await h.tap('装货时间');
+    await h.tap('确定');
+    await h.tap('指定司机发布');
+    await h.tap('司机0');
+    await h.tap('同意');
+    await h.tap('余额支付');
+    await h.tap('确认');
+    const request = String(h.top()?.params.request);
+    await h.close();
+    await h.send('payPassword_send_true', { name: '135790', request });
+    expect(sent(h, 'v1/DeliverGoods')).toEqual([expect.objectContaining({ DriverId: '20001', Password: '135790', CargoTitle: '钢材' })]);
+    await h.advance(300);
+    expect(h.top()?.name).toBe('shipments_win');
+    expect(h.text()).toContain('钢材');
+    expect(h.text()).toContain('300/吨');
+  });
+
+  it.each([
+    ['null', { json: null }],
+    ['{}', { json: {} }],
+    ['a body that is not JSON', { body: '<html>502</html>' }],
+  ] as [string, Answer][])('survives a publish answered %s, and a driver can be tapped again', async (_, bad) => {
+    const h = await appoint({ 'v1/DeliverGoods': [bad, ok] }, { ...REQUEST, PaymentsType: 1, PayType: 0 });
+    await h.tap('司机0');
+    await h.tap('同意');
+    expect(h.toasts()).toEqual([TransportText.badReply]);
+    await h.tap('司机0');
+    await h.tap('同意');
+    expect(sent(h, 'v1/DeliverGoods')).toHaveLength(2);
+  });
+
+  it.each([
+    ['null', { json: null }],
+    ['{}', { json: {} }],
+    ['a body that is not JSON', { body: '<html>502</html>' }],
+  ] as [string, Answer][])('survives a search answered %s', async (_, bad) => {
+    const h = await appoint({ 'v1/FindAppointDriver': bad });
+    await h.type('请输入要指定司机的手机号', '13912345678');
+    expect(h.toasts()).toEqual([TransportText.badReply]);
+    expect(document.querySelector('.appoint-found .appoint-row')).toBeNull();
+  });
+
   it.each([
     ['null', { json: null }],
     ['{}', { json: {} }],
