@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILES?: string;
   /** The tile service's attribution, shown in the map's corner. */
   readonly VITE_MAP_TILES_ATTRIBUTION?: string;
+  readonly VITE_IM_URL: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -90,6 +90,8 @@ export const endpoints = {
   'v3/UploadsHeaderFileByBase64': { host: 'file', method: 'POST', params: ['File'], reply: 'envelope' },
   'v3/UploadsBase64File': { host: 'file', method: 'POST', params: ['File'], reply: 'envelope' },
   'v3/UploadsDynamic': { host: 'file', method: 'POST', params: ['file'], reply: 'envelope', multipart: true },
+  /** The local service's own: a driver to appoint, found by the phone number the shipper typed. */
+  'v1/FindAppointDriver': { host: 'api', method: 'GET', params: ['Phone'], reply: 'envelope' },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointPath = keyof typeof endpoints;

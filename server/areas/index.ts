@@ -3,9 +3,11 @@
 // parts are made in it: an area may use what an area above it provides.
 import type { FastifyPluginAsync } from 'fastify';
 import agreements from './agreements';
+import car from './car';
 import commonRoutes from './commonRoutes';
 import deliver from './deliver';
 import files from './files';
+import im from './im';
 import map from './map';
 import push from './push';
 import session from './session';
@@ -13,4 +15,4 @@ import wallet from './wallet';
 import walletRecharge from './wallet/recharge';
 import waybills from './waybills';
 
-export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map];
+export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im];

@@ -36,6 +36,8 @@ export interface ConsoleAction {
   /** Under /console/api/. */
   path: string;
   form?: ConsoleForm;
+  /** The largest body the action takes, in bytes, where Fastify's 1 MiB is too small (pictures). */
+  bodyLimit?: number;
   handler: (req: FastifyRequest, reply: FastifyReply) => unknown;
 }
 
@@ -108,7 +110,7 @@ export function field(body: unknown, name: string): string {
 
 export function consoleAction(app: FastifyInstance, action: ConsoleAction): void {
   app.consoleSetup.actions.push(action);
-  app.route({ method: action.method, url: `/console/api/${action.path}`, onRequest: guard, handler: async (req, reply) => action.handler(req, reply) });
+  app.route({ method: action.method, url: `/console/api/${action.path}`, bodyLimit: action.bodyLimit, onRequest: guard, handler: async (req, reply) => action.handler(req, reply) });
 }
 
 const template = readFileSync(new URL('./console.html', import.meta.url), 'utf8');

@@ -195,9 +195,9 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     clearTimer,
 
     // --- feedback ------------------------------------------------------------------
-    /** A toast at the bottom. */
-    toast(message = '操作成功'): void {
-      feedback.toast(message, 'text', 'bottom', TOAST_MS);
+    /** A toast at the bottom, or where and as long as asked. */
+    toast(message = '操作成功', options: { at?: 'bottom' | 'middle'; ms?: number } = {}): void {
+      feedback.toast(message, 'text', options.at ?? 'bottom', options.ms ?? TOAST_MS);
     },
     /** A centred toast with a tick. */
     success(message = '操作成功'): void {
@@ -285,6 +285,9 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     },
     push: platform.push,
     im: platform.im,
+    /** The camera and the photo library, asked directly (chat pictures). */
+    photo: platform.photo,
+    audio: platform.audio,
     map: platform.map,
     pay: platform.pay,
     system: platform.system,

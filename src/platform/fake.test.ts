@@ -9,12 +9,12 @@ describe('the IM fake', () => {
     const stages = vi.fn();
     const handle = fake.platform.im.onMessage(got);
     fake.platform.im.onStage(stages);
-    fake.im.arrive({ senderId: 'd1', content: '到了' });
+    fake.im.arrive('d1', { content: { text: '到了' } });
     fake.im.stage('kicked');
     handle.remove();
-    fake.im.arrive({ senderId: 'd1', content: '还在吗' });
+    fake.im.arrive('d1', { content: { text: '还在吗' } });
     expect(got).toHaveBeenCalledOnce();
-    expect(got.mock.calls[0]?.[0]).toMatchObject({ senderId: 'd1', kind: 'text', content: '到了' });
+    expect(got.mock.calls[0]?.[0]).toMatchObject({ targetId: 'd1', kind: 'RC:TxtMsg', direction: 'RECEIVE', content: { text: '到了' } });
     expect(stages).toHaveBeenCalledWith('kicked');
     fake.im.failNext(new Error('not connected'));
     await expect(fake.platform.im.clearUnread('d1')).rejects.toThrow('not connected');

@@ -1,12 +1,13 @@
 // The platform for tests: plain in-memory fakes that record what was asked of them
 // and let a test play the phone's side (a back press, a tapped notice, going offline).
 import { phonePhoto } from './phonePhoto';
-import type { DeviceInfo, Handle, ImMessage, ImStage, Photo, PhotoOptions, Platform, PushNotice } from './types';
+import type { DeviceInfo, Handle, Photo, PhotoOptions, Platform, PushNotice } from './types';
 import type { PayResult, WxPayParams } from './pay';
 
 /** A picture's Base64 without its data-URL prefix, as the phone's files give it. */
 const bare = (dataUrl: string) => dataUrl.replace(/^data:[^,]*,/, '');
 import { fakeMap, type FakeMapOptions } from './fakeMap';
+import { fakeAudio, fakeIm, type FakeAudioOptions, type FakeImOptions } from './fakeIm';
 
 function emitter<T>() {
   const set = new Set<(v: T) => void>();
@@ -37,6 +38,9 @@ export interface FakePlatformOptions {
   payResults?: PayResult[];
   /** How positioning, the geocoders and the map view answer. */
   map?: FakeMapOptions;
+  /** The IM service's conversations and connection. */
+  im?: FakeImOptions;
+  audio?: FakeAudioOptions;
 }
 
 export function fakePlatform(options: FakePlatformOptions = {}) {
@@ -47,10 +51,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   const resume = emitter<void>();
   const received = emitter<PushNotice>();
   const tapped = emitter<PushNotice>();
-  const messages = emitter<ImMessage>();
-  const stages = emitter<ImStage>();
-  /** Errors the next IM operations fail with, in turn. */
-  const imFailures: Error[] = [];
+  const im = fakeIm(options.im);
+  const audio = fakeAudio(options.audio);
   const bindStatuses = [...(options.bindStatuses ?? [])];
   const payResults = [...(options.payResults ?? [])];
   const map = fakeMap(options.map);
@@ -61,7 +63,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   };
   const calls = {
     dialed: [] as string[],
-    unreadCleared: [] as string[],
+    unreadCleared: im.calls.unreadCleared,
     wxPays: [] as WxPayParams[],
     photos: [] as PhotoOptions[],
     /** The files the photo port read its pictures from. */
@@ -110,15 +112,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
         ),
     },
     dialer: { call: (n) => void calls.dialed.push(n) },
-    im: {
-      clearUnread: async (id) => {
-        calls.unreadCleared.push(id);
-        const failure = imFailures.shift();
-        if (failure) throw failure;
-      },
-      onMessage: messages.add,
-      onStage: stages.add,
-    },
+    im: im.port,
+    audio: audio.port,
     map: map.port,
     pay: {
       wxPay: async (params) => {
@@ -164,16 +159,10 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     comeBack: () => resume.emit(),
     tapNotice: (n: PushNotice) => tapped.emit(n),
     receiveNotice: (n: PushNotice) => received.emit(n),
-    /** The IM service: a message arrives, the connection changes stage, the next operations fail. */
-    im: {
-      arrive(message: Partial<ImMessage> & Pick<ImMessage, 'senderId'>) {
-        messages.emit({ kind: 'text', content: '', sentAt: Date.now(), ...message });
-      },
-      stage: (s: ImStage) => stages.emit(s),
-      failNext(...errors: Error[]) {
-        imFailures.push(...errors);
-      },
-    },
+    /** The IM service: stored conversations, arrivals, stages, failures and the outcome of sends. */
+    im,
+    /** The recorder and player. */
+    audio,
     /** What the next WeChat payments answer. */
     payAnswers(...results: PayResult[]) {
       payResults.push(...results);

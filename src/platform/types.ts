@@ -3,6 +3,7 @@ import type { PayPort } from './pay';
 // The phone's services as the app sees them. Each port has a web adapter (web.ts)
 // and a fake for tests (fake.ts); screens reach them only through `app`.
 import type { MapPort } from './map';
+import type { AudioPort, ImPort } from './im';
 
 export interface Handle {
   remove(): void;
@@ -96,29 +97,7 @@ export interface SystemPort {
   exit(): void;
 }
 
-/** A message of a private conversation as the IM service delivers it. */
-export interface ImMessage {
-  /** The peer's IM id. */
-  senderId: string;
-  kind: 'text' | 'voice' | 'image';
-  /** The text, or the address of the voice or picture. */
-  content: string;
-  /** Milliseconds since 1970. */
-  sentAt: number;
-}
-
-/** Where the connection to the IM service stands. */
-export type ImStage = 'connecting' | 'connected' | 'disconnected' | 'kicked';
-
-/** Instant messaging with drivers. */
-export interface ImPort {
-  /** Marks the private conversation with a peer as read. */
-  clearUnread(targetId: string): Promise<void>;
-  /** A message that arrived. */
-  onMessage(listener: (message: ImMessage) => void): Handle;
-  /** The connection moved to another stage. */
-  onStage(listener: (stage: ImStage) => void): Handle;
-}
+export type { AudioPort, ImMessage, ImPort, ImStage } from './im';
 
 export interface Platform {
   kv: KeyValuePort;
@@ -128,6 +107,7 @@ export interface Platform {
   dialer: DialerPort;
   push: PushPort;
   im: ImPort;
+  audio: AudioPort;
   map: MapPort;
   pay: PayPort;
   system: SystemPort;

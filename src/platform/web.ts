@@ -18,6 +18,7 @@ import type {
   SystemType,
 } from './types';
 import type { MapPort } from './map';
+import type { AudioPort } from './im';
 import { webPay } from './webPay';
 import { phonePhoto } from './phonePhoto';
 
@@ -244,13 +245,47 @@ export const webSystem: SystemPort = {
   },
 };
 
-/** Until the chat relay is connected there are no conversations to mark. */
-export const webIm: ImPort = {
-  clearUnread: () => Promise.reject(new Error('instant messaging is unavailable')),
-  // Nothing arrives and the connection never moves until an IM relay is there.
-  onMessage: () => ({ remove: () => undefined }),
-  onStage: () => ({ remove: () => undefined }),
-};
+/** The IM adapter loads with the first screen that chats, not before the first screen. */
+function lazyIm(): ImPort {
+  let port: Promise<ImPort> | undefined;
+  const get = () => (port ??= import('./webIm').then((m) => m.webIm()));
+  const listen = <T,>(add: (p: ImPort, l: (v: T) => void) => Handle, l: (v: T) => void): Handle => {
+    let handle: Handle | null = null;
+    let removed = false;
+    void get().then((p) => {
+      if (!removed) handle = add(p, l);
+    });
+    return {
+      remove() {
+        removed = true;
+        handle?.remove();
+      },
+    };
+  };
+  return {
+    init: () => get().then((p) => p.init()),
+    connect: (t) => get().then((p) => p.connect(t)),
+    connected: (t) => get().then((p) => p.connected(t)),
+    conversations: () => get().then((p) => p.conversations()),
+    clearUnread: (id) => get().then((p) => p.clearUnread(id)),
+    latest: (id, n) => get().then((p) => p.latest(id, n)),
+    history: (id, oldest, n) => get().then((p) => p.history(id, oldest, n)),
+    send: (id, m, onStage) => void get().then((p) => p.send(id, m, onStage)),
+    onMessage: (l) => listen((p, f) => p.onMessage(f), l),
+    onStage: (l) => listen((p, f) => p.onStage(f), l),
+  };
+}
+
+function lazyAudio(): AudioPort {
+  let port: Promise<AudioPort> | undefined;
+  const get = () => (port ??= import('./webAudio').then((m) => m.webAudio()));
+  return {
+    startRecording: () => get().then((p) => p.startRecording()),
+    stopRecording: () => get().then((p) => p.stopRecording()),
+    cancelRecording: () => void get().then((p) => p.cancelRecording()),
+    play: (url) => get().then((p) => p.play(url)),
+  };
+}
 
 /** Resolves once the browser is idle: after the first screen is drawn. */
 const idle = () => new Promise<void>((r) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => r(), { timeout: 1000 }) : setTimeout(r, 0)));
@@ -308,7 +343,8 @@ export function webPlatform(): Platform {
     photo: webPhoto,
     dialer: webDialer,
     push: lazyPush(),
-    im: webIm,
+    im: lazyIm(),
+    audio: lazyAudio(),
     map: lazyMap(),
     pay: webPay(),
     system: webSystem,

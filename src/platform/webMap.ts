@@ -226,6 +226,10 @@ async function openView(L: typeof Leaflet, base: string, options: MapViewOptions
   } as MapView;
 }
 
+/** Inside the phone shell positioning is Capacitor's Geolocation plugin, loaded when first asked. */
+const native = (): boolean => (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+const geolocation = async () => (await import('@capacitor/geolocation')).Geolocation;
+
 function browserPermission(): Promise<PermissionState | null> {
   if (!navigator.permissions?.query) return Promise.resolve(null);
   return navigator.permissions.query({ name: 'geolocation' }).then(
@@ -244,6 +248,11 @@ export function webMap(base: string = import.meta.env.VITE_MAP_URL || '/map/'): 
       return openView(L, base, options);
     },
     async locationEnabled() {
+      if (native()) {
+        // The plugin rejects when the phone's location services are off.
+        const status = await (await geolocation()).checkPermissions().catch(() => null);
+        return status !== null && status.location !== 'denied';
+      }
       if (!('geolocation' in navigator)) return false;
       return (await browserPermission()) !== 'denied';
     },
@@ -252,10 +261,11 @@ export function webMap(base: string = import.meta.env.VITE_MAP_URL || '/map/'): 
       return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'notDetermined';
     },
     async locateOnce({ accuracy }) {
-      const fix = await new Promise<GeolocationPosition>((resolve, reject) =>
-        navigator.geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: accuracy <= 100, maximumAge: 0, timeout: LOCATE_TIMEOUT_MS }),
-      );
-      // The browser answers in WGS-84; the service turns it into bd09ll.
+      const options = { enableHighAccuracy: accuracy <= 100, maximumAge: 0, timeout: LOCATE_TIMEOUT_MS };
+      const fix = native()
+        ? await (await geolocation()).getCurrentPosition(options)
+        : await new Promise<GeolocationPosition>((resolve, reject) => navigator.geolocation.getCurrentPosition(resolve, reject, options));
+      // The browser and the plugin answer in WGS-84; the service turns it into bd09ll.
       const p = readPoint(await getJson(serviceUrl(base, 'convert', { from: 'wgs84', lon: fix.coords.longitude, lat: fix.coords.latitude })));
       if (!p) throw new Error('the position could not be converted');
       return p;

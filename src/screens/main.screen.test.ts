@@ -73,7 +73,7 @@ describe('main window', () => {
   });
 
   it('switches tabs: 我的 hides the chat icon, 车源 shows it again with its title', async () => {
-    const h = await mountApp({ stored: LOGGED_IN });
+    const h = await mountApp({ stored: LOGGED_IN, replies: { 'v1/GetCarSource': { json: [] } } });
     const chat = () => document.querySelector('section.window:not([inert]) .main-chat') !== null;
     expect(chat()).toBe(true);
     await h.tap('我的');
@@ -187,7 +187,7 @@ describe('main window', () => {
   });
 
   it('hands the offline page the failed frame', async () => {
-    const h = await mountApp({ stored: LOGGED_IN });
+    const h = await mountApp({ stored: LOGGED_IN, replies: { 'v1/GetCarSource': { json: [] } } });
     h.fake.setConnected(false);
     await h.tap('车源');
     const frame = document.querySelector('[data-frame="onlineError1"]');

@@ -27,8 +27,8 @@ export function sessionConsole(app: FastifyInstance): void {
       const shipper = phone ? shippers.byPhone(phone) : undefined;
       if (!shipper) return reply.code(404).send({ error: '该手机号不是货主' });
       const ticket = sessions.open(shipper.Id);
-      shippers.renewImToken(shipper.Id);
-      return { ticket };
+      const token = shippers.renewImToken(shipper.Id);
+      return { ticket, token };
     },
   });
 

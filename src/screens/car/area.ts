@@ -1,9 +1,11 @@
-// 车源: the vehicle-source list and its filter.
+// 车源: the vehicle-source list, its filter, and a driver's profile.
 import { defineArea, type NoParams } from '../../core/shell/pages';
 
 interface Pages {
   /** 车型车长 of the vehicle-source list; answers `sendCarParam_Home` without `sort`. */
   'car/sendCarParam_win1': NoParams;
+  /** 司机资料: the driver's `Id`, and the IM id `RId` so that its chat is the list's. */
+  'car/driver_information_win': { id: number | string; RId?: string };
 }
 
 declare module '../../core/shell/pages' {
@@ -11,6 +13,8 @@ declare module '../../core/shell/pages' {
 }
 
 export default defineArea<Pages>({
-  windows: { 'car/sendCarParam_win1': { name: 'sendcarparam_win1' } },
-  frames: ['car/driver_frm'],
+  windows: {
+    'car/sendCarParam_win1': { name: 'sendcarparam_win1' },
+    'car/driver_information_win': { title: '司机资料', frame: 'car/driver_information_frm' },
+  },
 });

@@ -1,5 +1,6 @@
 // Conversations with drivers.
 import { defineArea, type NoParams } from '../../core/shell/pages';
+import type { ImMessage } from '../../platform/im';
 
 interface Pages {
   'chat/friends_win': NoParams;
@@ -15,12 +16,14 @@ declare module '../../core/events' {
   interface PageEvents {
     /** A chat was opened or a message came: the conversation list reloads. */
     hhxx: undefined;
+    /** A message came, as the conversation list heard it: an open chat with its sender draws it. */
+    new_msg: { msg: ImMessage };
   }
 }
 
 export default defineArea<Pages>({
   windows: {
-    'chat/friends_win': {},
+    'chat/friends_win': { title: '消息', frame: 'chat/friends_frm' },
     'chat/chat_win': {},
   },
 });

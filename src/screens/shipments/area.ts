@@ -50,6 +50,6 @@ export default defineArea<Pages>({
     'shipments/deliver/goods_remarks_win': { title: '备注', frame: 'shipments/deliver/goods_remarks_frm', action: { text: TICK, op: 'submit' } },
     'shipments/deliver/common_routes_win': { title: '常用地址选择', frame: 'shipments/deliver/common_routes_frm' },
     'shipments/send_car_param_win': {},
-    'shipments/appoint_win': {},
+    'shipments/appoint_win': { title: '指定司机', frame: 'shipments/appoint_frm' },
   },
 });

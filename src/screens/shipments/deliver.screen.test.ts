@@ -255,7 +255,7 @@ describe('publishing', () => {
   });
 
   it('appoints a driver with the built request once the publish check passes', async () => {
-    const h = await form();
+    const h = await form({ 'v1/GetUsedDriverList': { json: [] } });
     await fill(h);
     await h.tap('指定司机发布');
     expect(h.top()).toMatchObject({ name: 'appoint_win', page: 'shipments/appoint_win' });

@@ -1,0 +1,220 @@
+import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { WebSocket } from 'ws';
+import type { ImEvent, ImRequest, ImWireMessage } from '../../../contract/im';
+import { testService, type TestService } from '../../test-helper';
+
+const ZHANG = '13800138000';
+const LI = '13900139000';
+const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2w==';
+
+/** A socket that keeps every event it got, and waits for the ones a test expects. */
+async function socket(s: TestService) {
+  if (!s.app.server.listening) await s.app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = s.app.server.address() as AddressInfo;
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/im/ws`);
+  onTestFinished(() => ws.terminate());
+  const events: ImEvent[] = [];
+  const waiting: { match: (e: ImEvent) => boolean; resolve: (e: ImEvent) => void }[] = [];
+  ws.on('message', (data) => {
+    const e = JSON.parse(String(data)) as ImEvent;
+    events.push(e);
+    for (const w of [...waiting]) {
+      if (!w.match(e)) continue;
+      waiting.splice(waiting.indexOf(w), 1);
+      w.resolve(e);
+    }
+  });
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  let reqId = 0;
+  const next = (match: (e: ImEvent) => boolean) =>
+    new Promise<ImEvent>((resolve) => {
+      const seen = events.find(match);
+      if (seen) return resolve(seen);
+      waiting.push({ match, resolve });
+    });
+  return {
+    ws,
+    events,
+    next,
+    raw: (r: Omit<ImRequest, 'reqId'> | ImRequest) => ws.send(JSON.stringify(r)),
+    async ask<T = unknown>(r: Record<string, unknown>): Promise<T> {
+      const id = ++reqId;
+      ws.send(JSON.stringify({ ...r, reqId: id }));
+      const e = (await next((x) => x.type === 'reply' && x.reqId === id)) as Extract<ImEvent, { type: 'reply' }>;
+      if (!e.ok) throw Object.assign(new Error('refused'), { code: e.code });
+      return e.data as T;
+    },
+  };
+}
+
+/** The IM token a login gives. */
+async function tokenOf(s: TestService, phone: string): Promise<string> {
+  await s.sendCode(phone);
+  const res = await s.post('/api//v1/login', { Phone: phone, Password: '', Code: await s.codeOf(phone), IsCode: 'true' });
+  return (res.json() as { Data: { Token: string } }).Data.Token;
+}
+
+async function connected(s: TestService, token: string, since?: number) {
+  const c = await socket(s);
+  c.raw({ type: 'connect', token, since });
+  expect(await c.next((e) => e.type === 'connected' || e.type === 'refused')).toMatchObject({ type: 'connected' });
+  return c;
+}
+
+const driverSays = (s: TestService, fields: Record<string, string>) => s.app.inject({ method: 'POST', url: '/console/api/im/send', payload: { from: '20001', to: ZHANG, ...fields } });
+
+describe('the IM relay', () => {
+  it('delivers a driver’s message to both sockets of the shipper and to no other shipper', async () => {
+    const s = await testService();
+    const token = await tokenOf(s, ZHANG);
+    const [a, b] = [await connected(s, token), await connected(s, token)];
+    const other = await connected(s, await tokenOf(s, LI));
+    // The seed's conversation of another driver is unread.
+    expect((await a.ask<{ targetId: string; unread: number }[]>({ type: 'conversations' })).find((x) => x.targetId === '20002')?.unread).toBe(2);
+
+    const res = await driverSays(s, { text: '到了[微笑]' });
+    expect(res.json()).toMatchObject({ delivered: 2 });
+    for (const c of [a, b]) {
+      const e = (await c.next((x) => x.type === 'message')) as Extract<ImEvent, { type: 'message' }>;
+      expect(e.message).toMatchObject({ targetId: '20001', direction: 'RECEIVE', kind: 'RC:TxtMsg', content: { text: '到了[微笑]' }, read: false });
+      expect(JSON.parse(e.message.content.extra)).toEqual({ xm1: '陈建国', xm2: '张三', tx1: '', tx2: '' });
+    }
+    await other.ask({ type: 'conversations' });
+    expect(other.events.filter((e) => e.type === 'message')).toEqual([]);
+  });
+
+  it.each([['a token nobody has', 'not-a-token'], ['an empty token', '']])('refuses %s and closes the socket', async (_, token) => {
+    const s = await testService();
+    const c = await socket(s);
+    const closed = new Promise((r) => c.ws.once('close', r));
+    c.raw({ type: 'connect', token });
+    expect(await c.next(() => true)).toEqual({ type: 'refused', code: 31004 });
+    await closed;
+  });
+
+  it('answers nothing but a refusal before a connect, and an old token stops working after a new login', async () => {
+    const s = await testService();
+    const c = await socket(s);
+    await expect(c.ask({ type: 'conversations' })).rejects.toMatchObject({ code: 30001 });
+    const old = await tokenOf(s, ZHANG);
+    s.advance(61_000); // past the SMS code's minute
+    await tokenOf(s, ZHANG);
+    const again = await socket(s);
+    again.raw({ type: 'connect', token: old });
+    expect(await again.next(() => true)).toEqual({ type: 'refused', code: 31004 });
+  });
+
+  it('keeps the shipper’s sent text, lists the conversation, pages latest 4 and older 8 by id', async () => {
+    const s = await testService();
+    const c = await connected(s, await tokenOf(s, LI));
+    const extra = JSON.stringify({ xm1: '李四物流有限公司', xm2: '刘德明', tx1: '', tx2: '' });
+    const sent: ImWireMessage[] = [];
+    for (let i = 1; i <= 13; i++) {
+      s.advance(1000);
+      sent.push(await c.ask<ImWireMessage>({ type: 'send', targetId: '20002', kind: 'RC:TxtMsg', text: `第${i}条`, extra }));
+    }
+    expect(sent[0]).toMatchObject({ direction: 'SEND', targetId: '20002', read: true, content: { text: '第1条', extra } });
+    const latest = await c.ask<ImWireMessage[]>({ type: 'latest', targetId: '20002', count: 4 });
+    expect(latest.map((m) => m.content.text)).toEqual(['第13条', '第12条', '第11条', '第10条']);
+    const older = await c.ask<ImWireMessage[]>({ type: 'history', targetId: '20002', oldestId: latest.at(-1)!.messageId, count: 8 });
+    expect(older.map((m) => m.content.text)).toEqual(['第9条', '第8条', '第7条', '第6条', '第5条', '第4条', '第3条', '第2条']);
+    const oldest = await c.ask<ImWireMessage[]>({ type: 'history', targetId: '20002', oldestId: older.at(-1)!.messageId, count: 8 });
+    expect(oldest.map((m) => m.content.text)).toEqual(['第1条']);
+    expect(await c.ask({ type: 'history', targetId: '20002', oldestId: oldest[0]!.messageId, count: 8 })).toEqual([]);
+    const list = await c.ask<{ targetId: string; unread: number; latest: ImWireMessage }[]>({ type: 'conversations' });
+    expect(list).toEqual([expect.objectContaining({ targetId: '20002', unread: 0, latest: expect.objectContaining({ content: { text: '第13条', extra } }) })]);
+  });
+
+  it('counts unread per conversation until it is cleared', async () => {
+    const s = await testService();
+    const c = await connected(s, await tokenOf(s, ZHANG));
+    await driverSays(s, { text: '一' });
+    await driverSays(s, { text: '二' });
+    const unreadOf = async () => (await c.ask<{ targetId: string; unread: number }[]>({ type: 'conversations' })).find((x) => x.targetId === '20001')?.unread;
+    expect(await unreadOf()).toBe(2);
+    await c.ask({ type: 'clearUnread', targetId: '20001' });
+    expect(await unreadOf()).toBe(0);
+  });
+
+  it('stores a picture on the file host and refuses what is not one', async () => {
+    const s = await testService();
+    const c = await connected(s, await tokenOf(s, ZHANG));
+    const m = await c.ask<ImWireMessage>({ type: 'send', targetId: '20001', kind: 'RC:ImgMsg', file: JPEG, extra: '{}' });
+    expect(m.content.imageUrl).toMatch(/^\/files\/im\/[0-9a-f-]{36}\.jpg$/);
+    expect(existsSync(path.join(s.dataDir, m.content.imageUrl!.slice(1)))).toBe(true);
+    expect((await s.app.inject({ url: m.content.imageUrl! })).statusCode).toBe(200);
+    for (const bad of [
+      { kind: 'RC:ImgMsg', file: 'data:text/html;base64,PGI+' },
+      { kind: 'RC:ImgMsg', file: '../../etc/passwd' },
+      { kind: 'RC:VcMsg', file: JPEG, duration: 3 },
+      { kind: 'RC:VcMsg', file: 'data:audio/webm;base64,GkXfow==', duration: 0 },
+      { kind: 'RC:TxtMsg', text: '' },
+      { kind: 'RC:Other', text: 'x' },
+    ]) {
+      await expect(c.ask({ type: 'send', targetId: '20001', extra: '{}', ...bad })).rejects.toMatchObject({ code: 30002 });
+    }
+    const voice = await c.ask<ImWireMessage>({ type: 'send', targetId: '20001', kind: 'RC:VcMsg', file: 'data:audio/webm;codecs=opus;base64,GkXfow==', duration: 3, extra: '{}' });
+    expect(voice.content).toMatchObject({ voicePath: expect.stringMatching(/\.webm$/), duration: 3 });
+  });
+
+  it('gives a socket that comes back the messages it missed after the id it saw, once', async () => {
+    const s = await testService();
+    const token = await tokenOf(s, ZHANG);
+    const first = await connected(s, token);
+    await driverSays(s, { text: '在线时' });
+    const seen = (await first.next((e) => e.type === 'message')) as Extract<ImEvent, { type: 'message' }>;
+    first.ws.close();
+    await new Promise((r) => first.ws.once('close', r));
+    await driverSays(s, { text: '断线时1' });
+    await driverSays(s, { text: '断线时2' });
+    const back = await connected(s, token, seen.message.messageId);
+    await back.ask({ type: 'conversations' });
+    const texts = back.events.flatMap((e) => (e.type === 'message' ? [e.message.content.text] : []));
+    expect(texts).toEqual(['断线时1', '断线时2']);
+  });
+
+  it('delivers a message between two shippers to the receiver’s store', async () => {
+    const s = await testService();
+    const zhang = await connected(s, await tokenOf(s, ZHANG));
+    const li = await connected(s, await tokenOf(s, LI));
+    await zhang.ask({ type: 'send', targetId: '10002', kind: 'RC:TxtMsg', text: '你好', extra: '{}' });
+    const e = (await li.next((x) => x.type === 'message')) as Extract<ImEvent, { type: 'message' }>;
+    expect(e.message).toMatchObject({ targetId: '10001', direction: 'RECEIVE', content: { text: '你好' } });
+  });
+});
+
+describe('console: chatting as a driver', () => {
+  it.each([
+    [{ from: '99999', text: 'x' }, 404, '没有这个司机'],
+    [{ to: '13600136000', text: 'x' }, 404, '没有这个货主'],
+    [{ text: '' }, 400, '请填写内容或选择图片'],
+    [{ text: '', picture: 'data:text/plain;base64,eA==' }, 400, '图片只能是 JPEG 或 PNG'],
+  ])('refuses %j', async (fields, status, error) => {
+    const s = await testService();
+    const res = await driverSays(s, fields as Record<string, string>);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ error });
+  });
+
+  it('takes a picture of a few megabytes as a data URL, as the panel sends it', async () => {
+    const s = await testService();
+    const big = `data:image/jpeg;base64,${Buffer.alloc(3 * 1024 * 1024, 7).toString('base64')}`;
+    const res = await s.app.inject({ method: 'POST', url: '/console/api/im/send', payload: { from: '20001', to: ZHANG, picture: big } });
+    expect(res.statusCode).toBe(200);
+    const [m] = s.query<{ Kind: string; Url: string }>('SELECT Kind, Url FROM im_messages ORDER BY Id DESC LIMIT 1');
+    expect(m).toMatchObject({ Kind: 'RC:ImgMsg', Url: expect.stringMatching(/^\/files\/im\/.+\.jpg$/) });
+  });
+
+  it('shows the panel’s history of a driver and a shipper, by phone or id', async () => {
+    const s = await testService();
+    await driverSays(s, { text: '你好' });
+    const res = await s.app.inject({ url: '/console/api/im/history', query: { driver: '20001', shipper: '10001' } });
+    const texts = (res.json() as { messages: ImWireMessage[] }).messages.map((m) => m.content.text);
+    expect(texts.at(-1)).toBe('你好');
+    expect(texts.length).toBeGreaterThan(1);
+    expect((await s.app.inject({ url: '/console/chat' })).body).toContain('司机聊天');
+  });
+});

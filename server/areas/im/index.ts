@@ -1,0 +1,54 @@
+// Instant messaging: the relay's socket that stands in for the IM service, each shipper's
+// message store, and the console's side, where a person plays the drivers.
+import type { FastifyInstance } from 'fastify';
+import path from 'node:path';
+import { migrate } from '../../core/db';
+import { provide } from '../../core/services';
+import { ChatService } from './chat';
+import { imConsole } from './console';
+import { MessageRepo } from './messages';
+import { PeerRepo } from './peers';
+import { ImRelay } from './relay';
+import { imRoutes } from './routes';
+import { seedChats } from './seed';
+
+declare module '../../core/services' {
+  interface Services {
+    im: ChatService;
+    imMessages: MessageRepo;
+    imPeers: PeerRepo;
+    imRelay: ImRelay;
+  }
+}
+
+const MIGRATIONS = [
+  `
+  CREATE TABLE im_messages (
+    Id INTEGER PRIMARY KEY,
+    OwnerId TEXT NOT NULL,
+    PeerId TEXT NOT NULL,
+    Direction TEXT NOT NULL CHECK (Direction IN ('SEND', 'RECEIVE')),
+    Kind TEXT NOT NULL,
+    SentTime INTEGER NOT NULL,
+    Text TEXT NOT NULL DEFAULT '',
+    Url TEXT NOT NULL DEFAULT '',
+    Thumb TEXT NOT NULL DEFAULT '',
+    Duration INTEGER NOT NULL DEFAULT 0,
+    Extra TEXT NOT NULL DEFAULT '',
+    Read INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX im_messages_by_peer ON im_messages (OwnerId, PeerId, Id);
+  `,
+];
+
+export default async function im(app: FastifyInstance): Promise<void> {
+  const { db, now, config } = app.services;
+  migrate(db, 'im', MIGRATIONS);
+  const messages = provide(app.services, 'imMessages', new MessageRepo(db));
+  const peers = provide(app.services, 'imPeers', new PeerRepo(db));
+  const relay = provide(app.services, 'imRelay', new ImRelay());
+  provide(app.services, 'im', new ChatService(messages, peers, relay, now, path.join(config.dataDir, 'files')));
+  app.seeder.add('im', (ctx) => seedChats(messages, peers, ctx));
+  imRoutes(app);
+  imConsole(app);
+}

@@ -1,0 +1,97 @@
+// Each shipper's message store: one row per message of a private conversation, kept from
+// the shipper's side (SEND for the shipper's own, RECEIVE for the peer's).
+import type { Db } from '../../core/db';
+import type { ImKind, ImWireConversation, ImWireMessage } from '../../../contract/im';
+
+interface Row {
+  Id: number;
+  OwnerId: string;
+  PeerId: string;
+  Direction: 'SEND' | 'RECEIVE';
+  Kind: ImKind;
+  SentTime: number;
+  Text: string;
+  Url: string;
+  Thumb: string;
+  Duration: number;
+  Extra: string;
+  Read: number;
+}
+
+export interface NewMessage {
+  ownerId: string;
+  peerId: string;
+  direction: 'SEND' | 'RECEIVE';
+  kind: ImKind;
+  sentTime: number;
+  text?: string;
+  url?: string;
+  thumb?: string;
+  duration?: number;
+  extra: string;
+  read?: boolean;
+}
+
+function wire(r: Row): ImWireMessage {
+  const content: ImWireMessage['content'] = { extra: r.Extra };
+  if (r.Kind === 'RC:TxtMsg') content.text = r.Text;
+  if (r.Kind === 'RC:ImgMsg') Object.assign(content, { thumbPath: r.Thumb || r.Url, imageUrl: r.Url });
+  if (r.Kind === 'RC:VcMsg') Object.assign(content, { voicePath: r.Url, duration: r.Duration });
+  return { messageId: r.Id, targetId: r.PeerId, direction: r.Direction, kind: r.Kind, sentTime: r.SentTime, content, read: r.Read === 1 };
+}
+
+export class MessageRepo {
+  constructor(private readonly db: Db) {}
+
+  add(m: NewMessage): ImWireMessage {
+    const info = this.db
+      .prepare(
+        `INSERT INTO im_messages (OwnerId, PeerId, Direction, Kind, SentTime, Text, Url, Thumb, Duration, Extra, Read)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(m.ownerId, m.peerId, m.direction, m.kind, m.sentTime, m.text ?? '', m.url ?? '', m.thumb ?? '', m.duration ?? 0, m.extra, m.read || m.direction === 'SEND' ? 1 : 0);
+    return this.byId(Number(info.lastInsertRowid))!;
+  }
+
+  byId(id: number): ImWireMessage | undefined {
+    const r = this.db.prepare('SELECT * FROM im_messages WHERE Id = ?').get(id) as Row | undefined;
+    return r && wire(r);
+  }
+
+  /** Newest first, at most `count`, older than `before` when given. */
+  page(ownerId: string, peerId: string, count: number, before?: number): ImWireMessage[] {
+    const rows = this.db
+      .prepare('SELECT * FROM im_messages WHERE OwnerId = ? AND PeerId = ? AND Id < ? ORDER BY Id DESC LIMIT ?')
+      .all(ownerId, peerId, before ?? Number.MAX_SAFE_INTEGER, count) as Row[];
+    return rows.map(wire);
+  }
+
+  /** Received messages after an id, oldest first: what a socket that came back missed. */
+  receivedSince(ownerId: string, after: number): ImWireMessage[] {
+    const rows = this.db.prepare("SELECT * FROM im_messages WHERE OwnerId = ? AND Direction = 'RECEIVE' AND Id > ? ORDER BY Id").all(ownerId, after) as Row[];
+    return rows.map(wire);
+  }
+
+  /** One entry per peer, the latest conversation first. */
+  conversations(ownerId: string): ImWireConversation[] {
+    const rows = this.db
+      .prepare(
+        `SELECT m.*, (SELECT COUNT(*) FROM im_messages u WHERE u.OwnerId = m.OwnerId AND u.PeerId = m.PeerId AND u.Read = 0) AS Unread
+         FROM im_messages m
+         WHERE m.OwnerId = ? AND m.Id = (SELECT MAX(Id) FROM im_messages l WHERE l.OwnerId = m.OwnerId AND l.PeerId = m.PeerId)
+         ORDER BY m.Id DESC`,
+      )
+      .all(ownerId) as (Row & { Unread: number })[];
+    return rows.map((r) => ({ targetId: r.PeerId, kind: r.Kind, latest: wire(r), unread: r.Unread, sentTime: r.SentTime }));
+  }
+
+  clearUnread(ownerId: string, peerId: string): number {
+    return this.db.prepare('UPDATE im_messages SET Read = 1 WHERE OwnerId = ? AND PeerId = ? AND Read = 0').run(ownerId, peerId).changes;
+  }
+
+  /** Every message between a peer and anyone, for the console's panel of that peer. */
+  ofPeer(peerId: string, ownerId: string, count: number): ImWireMessage[] {
+    const rows = this.db.prepare('SELECT * FROM im_messages WHERE PeerId = ? AND OwnerId = ? ORDER BY Id DESC LIMIT ?').all(peerId, ownerId, count) as Row[];
+    return rows.map(wire).reverse();
+  }
+}

@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AddressInfo } from 'node:net';
+import { WebSocket } from 'ws';
+import { testService, type TestService } from '../../server/test-helper';
+import { ImError, type ImMessage, type ImStage } from './im';
+import { webIm } from './webIm';
+
+// Node 20 has no WebSocket of its own; the adapter uses the browser's API, which ws
+// offers. The sockets are kept, so a test can cut them as a lost network would.
+const opened: WebSocket[] = [];
+class TrackedSocket extends WebSocket {
+  constructor(url: string) {
+    super(url);
+    opened.push(this);
+  }
+}
+(globalThis as { WebSocket?: unknown }).WebSocket = TrackedSocket;
+
+async function relay(s: TestService): Promise<string> {
+  if (!s.app.server.listening) await s.app.listen({ host: '127.0.0.1', port: 0 });
+  return `ws://127.0.0.1:${(s.app.server.address() as AddressInfo).port}/im/ws`;
+}
+
+async function token(s: TestService, phone = '13800138000'): Promise<string> {
+  await s.sendCode(phone);
+  const res = await s.post('/api//v1/login', { Phone: phone, Password: '', Code: await s.codeOf(phone), IsCode: 'true' });
+  return (res.json() as { Data: { Token: string } }).Data.Token;
+}
+
+const driverSays = (s: TestService, text: string) => s.app.inject({ method: 'POST', url: '/console/api/im/send', payload: { from: '20001', to: '13800138000', text } });
+
+const until = async (ok: () => boolean, ms = 8000) => {
+  const end = Date.now() + ms;
+  while (!ok()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
+let dispose: (() => void)[] = [];
+afterEach(() => {
+  for (const d of dispose) d();
+  dispose = [];
+});
+
+describe('the IM adapter over the relay', () => {
+  it('comes back after a drop with every message once, including those sent while it was away', async () => {
+    const s = await testService({ now: Date.now() });
+    const im = webIm(await relay(s));
+    const got: ImMessage[] = [];
+    const stages: ImStage[] = [];
+    im.onMessage((m) => got.push(m));
+    im.onStage((st) => stages.push(st));
+    await im.connect(await token(s));
+    dispose.push(() => void im.connect('').catch(() => undefined));
+    expect(await im.connected()).toBe(true);
+
+    await driverSays(s, '一');
+    await until(() => got.length === 1);
+    for (const c of opened) c.terminate();
+    await until(() => stages.includes('disconnected'));
+    await driverSays(s, '二');
+    await driverSays(s, '三');
+    // Asked while down, answered once the connection is back.
+    const latest = im.latest('20001', 4);
+    await until(() => got.length >= 3);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(got.map((m) => m.content.text)).toEqual(['一', '二', '三']);
+    expect((await latest).map((m) => m.content.text).slice(0, 3)).toEqual(['三', '二', '一']);
+    expect(stages).toEqual(['connecting', 'connected', 'disconnected', 'connecting', 'connected']);
+  });
+
+  it('sends with prepare then success, and refuses a bad token with the IM code', async () => {
+    const s = await testService({ now: Date.now() });
+    const url = await relay(s);
+    const im = webIm(url);
+    await im.connect(await token(s));
+    dispose.push(() => void im.connect('').catch(() => undefined));
+    const stages: string[] = [];
+    await new Promise<void>((done) =>
+      im.send('20001', { kind: 'RC:TxtMsg', text: '你好', extra: '{}' }, (st) => {
+        stages.push(st.stage);
+        if (st.stage !== 'prepare') done();
+      }),
+    );
+    expect(stages).toEqual(['prepare', 'success']);
+    const errors: number[] = [];
+    await new Promise<void>((done) =>
+      im.send('20001', { kind: 'RC:ImgMsg', file: 'data:text/plain;base64,eA==', extra: '{}' }, (st) => {
+        if (st.stage === 'error') errors.push(st.code);
+        if (st.stage !== 'prepare') done();
+      }),
+    );
+    expect(errors).toEqual([30002]);
+
+    // Another shipper's token does not take this connection for its own.
+    expect(await im.connected('another-token')).toBe(false);
+    const other = webIm(url);
+    await expect(other.connect('forged')).rejects.toEqual(new ImError(31004));
+    expect(await other.connected()).toBe(false);
+  });
+});

@@ -1,0 +1,43 @@
+// Drivers as the vehicle-source lists and the driver profile read them.
+import { isRecord, num, text } from '../../../contract/read';
+
+export interface CarSourceRow {
+  Id: number | string;
+  RId: string;
+  HImage: string;
+  DriverName: string;
+  DriverPlateNumber: string;
+  TruckLength: string;
+  TruckType: string;
+  OrderCount: number;
+  LocationTime: string;
+  Distance: number | null;
+  Phone: string;
+}
+
+/** 999999 km or more is the service's way of saying the position is unknown. */
+export const UNKNOWN_DISTANCE = 999999;
+
+export function distanceText(d: number | null): string {
+  return d === null || d >= UNKNOWN_DISTANCE ? '未获取定位' : `距您${d}km`;
+}
+
+/** A list entry as far as it can be read; null when it is not a record with an id. */
+export function readCarSource(v: unknown): CarSourceRow | null {
+  if (!isRecord(v)) return null;
+  const id = typeof v.Id === 'number' || typeof v.Id === 'string' ? v.Id : null;
+  if (id === null || id === '') return null;
+  return {
+    Id: id,
+    RId: text(v.RId),
+    HImage: text(v.HImage),
+    DriverName: text(v.DriverName),
+    DriverPlateNumber: text(v.DriverPlateNumber),
+    TruckLength: text(v.TruckLength),
+    TruckType: text(v.TruckType),
+    OrderCount: num(v.OrderCount) ?? 0,
+    LocationTime: text(v.LocationTime),
+    Distance: num(v.Distance),
+    Phone: text(v.Phone),
+  };
+}

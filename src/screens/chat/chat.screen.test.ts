@@ -1,0 +1,214 @@
+import { describe, expect, it } from 'vitest';
+import { mountApp } from '../../../test/harness';
+import { ImError } from '../../platform/im';
+import type { SeedMessage } from '../../platform/fakeIm';
+
+const ME = { Id: 10001, Ticket: 'tk', Token: 'im-token', Name: '张三', HImage: 'me.png' };
+const SESSION = { Ticket: 'tk', Token: 'im-token', LOGINUSER_CACHE: ME };
+const fromDriver = (text: string, extra = { xm1: '陈建国', xm2: '张三', tx1: 'chen.png', tx2: 'me.png' }): SeedMessage => ({
+  direction: 'RECEIVE',
+  content: { text, extra: JSON.stringify(extra) },
+});
+const toDriver = (text: string, driver = '陈建国'): SeedMessage => ({
+  direction: 'SEND',
+  read: true,
+  content: { text, extra: JSON.stringify({ xm1: '张三', xm2: driver, tx1: 'me.png', tx2: 'chen.png' }) },
+});
+
+async function chat(conversations: Record<string, SeedMessage[]> = {}, more: Parameters<typeof mountApp>[0] = {}) {
+  const h = await mountApp({ stored: SESSION, im: { conversations }, ...more });
+  await h.open('chat/chat_win', { id: '20001', zh: '陈建国', tx: 'chen.png' });
+  return h;
+}
+const bubbles = () => [...document.querySelectorAll('section.window:not([inert]) .chat-line')].map((l) => `${l.classList.contains('chat-right') ? '>' : '<'}${l.querySelector('.chat-bubble')?.textContent?.trim() ?? ''}`);
+
+// The first test of a run loads the chat pages and their emoticon pictures; on a busy machine that takes a while.
+describe('the conversation list', { timeout: 15_000 }, () => {
+  it('connects when needed, lists rows with names, previews and the badge only where the partner wrote last', async () => {
+    const h = await mountApp({
+      stored: SESSION,
+      im: {
+        conversations: {
+          '20001': [toDriver('明天到'), fromDriver('好的[微笑]'), fromDriver('在路上')],
+          '20002': [{ ...fromDriver('x', { xm1: '刘德明', xm2: '张三', tx1: '', tx2: '' }), kind: 'RC:ImgMsg' }, toDriver('收到', '刘德明')],
+          '20003': [{ ...fromDriver('', { xm1: '杨志强', xm2: '张三', tx1: '', tx2: '' }), kind: 'RC:VcMsg' }],
+        },
+      },
+    });
+    await h.open('chat/friends_win');
+    expect(h.title()).toBe('消息');
+    expect(h.fake.im.calls.connects).toEqual(['im-token']);
+    const rows = [...document.querySelectorAll('.friend')].map((r) => ({
+      name: r.querySelector('.friend-name')?.textContent,
+      badge: r.querySelector('.friend-badge')?.textContent ?? null,
+      preview: r.querySelector('.friend-preview')?.textContent?.trim(),
+    }));
+    expect(rows).toEqual([
+      { name: '杨志强', badge: '1', preview: '[语音消息]' },
+      // The shipper wrote last: the unread picture does not show a badge.
+      { name: '刘德明', badge: null, preview: '收到' },
+      { name: '陈建国', badge: '2', preview: '在路上' },
+    ]);
+    await h.tap('杨志强');
+    expect(h.top()).toMatchObject({ name: 'chat_win', params: { id: '20003', zh: '杨志强', tx: '' } });
+    expect(h.fake.im.calls.unreadCleared).toEqual(['20003']);
+  });
+
+  it('shows 暂无消息 with no conversation, and reloads on hhxx and on arrivals', async () => {
+    const h = await mountApp({ stored: SESSION, im: { connected: true } });
+    await h.open('chat/friends_win');
+    expect(h.fake.im.calls.connects).toEqual([]);
+    expect(h.sees('暂无消息')).toBe(true);
+    const news = h.heard('new_msg');
+    h.fake.im.arrive('20005', fromDriver('你好', { xm1: '周卫东', xm2: '张三', tx1: '', tx2: '' }));
+    await h.settle();
+    expect(h.sees('周卫东')).toBe(true);
+    expect(news).toHaveLength(1);
+  });
+
+  it('connects again when the standing connection is another shipper’s', async () => {
+    const h = await mountApp({ stored: SESSION, im: { connected: true } });
+    await h.fake.platform.im.connect('someone-else');
+    await h.open('chat/friends_win');
+    expect(h.fake.im.calls.connects).toEqual(['someone-else', 'im-token']);
+  });
+
+  it.each([
+    ['the status cannot be had and init fails', [new Error('no status'), new ImError(30003)], '30003'],
+    ['connect fails', [null, null, new ImError(31004)], '31004'],
+    ['the list fails', [null, null, null, new ImError(30003)], '30003'],
+  ])('toasts the code when %s', async (_, failures, code) => {
+    const h = await mountApp({ stored: SESSION });
+    // In turn: the status, init, connect, the list.
+    h.fake.im.failNext(...failures);
+    await h.open('chat/friends_win');
+    expect(h.toasts()).toEqual([code]);
+  });
+});
+
+describe('the chat', { timeout: 15_000 }, () => {
+  it('draws the latest 4 oldest first, the partner on the left, and sends text on the right without a time label', async () => {
+    const h = await chat({ '20001': [toDriver('一'), fromDriver('二'), toDriver('三'), fromDriver('[微笑]四[无此表情]'), fromDriver('五')] });
+    expect(h.title()).toBe('陈建国');
+    expect(h.fake.im.calls.latest).toEqual([{ targetId: '20001', count: 4 }]);
+    expect(bubbles()).toEqual(['<二', '>三', '<四[无此表情]', '<五']);
+    expect(document.querySelector('.chat-left img[alt="[微笑]"]')).not.toBeNull();
+    expect(document.querySelectorAll('.chat-time')).toHaveLength(4);
+    await h.type('消息', '你好[微笑]');
+    await h.tap('发送');
+    expect(h.fake.im.calls.sent.at(-1)).toEqual({
+      targetId: '20001',
+      message: { kind: 'RC:TxtMsg', text: '你好[微笑]', extra: JSON.stringify({ xm1: '张三', xm2: '陈建国', tx1: 'me.png', tx2: 'chen.png' }) },
+    });
+    expect(bubbles().at(-1)).toBe('>你好');
+    expect(document.querySelectorAll('.chat-time')).toHaveLength(4);
+    expect(h.field('消息')).toBe('');
+  });
+
+  it('refuses a text of blanks, and shows nothing for a text whose send fails', async () => {
+    const h = await chat();
+    await h.type('消息', '  \n ');
+    await h.tap('发送');
+    expect(h.toasts()).toEqual(['不能发送空白消息']);
+    expect(h.fake.im.calls.sent).toEqual([]);
+    h.fake.im.sendOutcomes({ error: 30003 });
+    await h.type('消息', '好');
+    await h.tap('发送');
+    expect(bubbles()).toEqual([]);
+  });
+
+  it('loads 8 older messages above by pull-down, then says 木有了消息啦…', async () => {
+    const msgs = Array.from({ length: 10 }, (_, i) => fromDriver(`第${i + 1}条`));
+    const h = await chat({ '20001': msgs });
+    await h.pull();
+    const ids = h.fake.im.stored('20001').map((m) => m.messageId);
+    expect(h.fake.im.calls.history).toEqual([{ targetId: '20001', oldestId: ids[6], count: 8 }]);
+    expect(bubbles().map((b) => b.slice(1))).toEqual(msgs.map((m) => m.content!.text));
+    await h.pull();
+    expect(h.toasts()).toContain('木有了消息啦…');
+  });
+
+  it('asks for history without an id when nothing is drawn yet', async () => {
+    const empty = await chat();
+    await empty.pull();
+    expect(empty.fake.im.calls.history).toEqual([{ targetId: '20001', oldestId: undefined, count: 8 }]);
+    expect(empty.toasts()).toContain('木有了消息啦…');
+  });
+
+  it('draws a message of this chat once, however it comes, and not one of another chat', async () => {
+    const h = await chat();
+    const m = h.fake.im.arrive('20001', fromDriver('到了'));
+    await h.send('new_msg', { msg: m });
+    h.fake.im.arrive('20009', fromDriver('别的'));
+    await h.settle();
+    expect(bubbles()).toEqual(['<到了']);
+    expect(document.querySelector('.chat-left .chat-name')?.textContent).toBe('陈建国');
+  });
+
+  it('says 融云初始化失败 when the IM service cannot start', async () => {
+    const h = await mountApp({ stored: SESSION });
+    h.fake.im.failNext(new ImError(30003));
+    await h.open('chat/chat_win', { id: '20001', zh: '陈建国', tx: '' });
+    expect(h.toasts()).toContain('融云初始化失败');
+  });
+
+  it('sends a picture at prepare, marks a failed one and sends it again; no picture says 图像获取失败', async () => {
+    const h = await chat();
+    h.fake.im.sendOutcomes({ error: 30003 });
+    document.querySelector<HTMLElement>('[aria-label="更多"]')!.click();
+    await h.settle();
+    await h.tap('相册图片');
+    expect(h.fake.calls.photos.at(-1)).toEqual({ source: 'album', quality: 100 });
+    expect(h.sees('发送失败，点击重发')).toBe(true);
+    expect(h.sees('相册图片')).toBe(false);
+    await h.tap('发送失败，点击重发');
+    expect(h.sees('发送失败，点击重发')).toBe(false);
+    expect(h.fake.im.calls.sent.map((s) => s.message.kind)).toEqual(['RC:ImgMsg', 'RC:ImgMsg']);
+    expect(document.querySelectorAll('.chat-picture')).toHaveLength(1);
+    h.fake.setPhoto(null);
+    document.querySelector<HTMLElement>('[aria-label="更多"]')!.click();
+    await h.settle();
+    await h.tap('相机拍照');
+    expect(h.toasts()).toContain('图像获取失败');
+  });
+
+  it.each([
+    [2000, false],
+    [2001, true],
+  ])('a voice press of %i ms is sent: %s', async (ms, sent) => {
+    const h = await chat();
+    document.querySelector<HTMLElement>('[aria-label="语音"]')!.click();
+    await h.settle();
+    const talk = document.querySelector<HTMLElement>('.chatbox-talk')!;
+    talk.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    await h.settle();
+    expect(talk.textContent?.trim()).toBe('松开  结束');
+    await h.advance(ms);
+    talk.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    await h.settle();
+    expect(h.fake.im.calls.sent.length).toBe(sent ? 1 : 0);
+    if (!sent) {
+      expect(h.toasts()).toContain('语音时间较短，请重新录音');
+      expect(h.fake.audio.calls.cancelled).toBe(1);
+      return;
+    }
+    expect(h.fake.im.calls.sent[0]?.message).toMatchObject({ kind: 'RC:VcMsg', duration: 3 });
+    const bubble = document.querySelector<HTMLElement>('.chat-voice')!;
+    expect(bubble.textContent?.trim()).toBe('3 "');
+    bubble.click();
+    await h.settle();
+    expect(bubble.classList.contains('playing')).toBe(true);
+    h.fake.audio.endPlayback();
+    await h.settle();
+    expect(bubble.classList.contains('playing')).toBe(false);
+  });
+
+  it('puts a chosen emoticon into the text as its bracketed name', async () => {
+    const h = await chat();
+    document.querySelector<HTMLElement>('[aria-label="表情"]')!.click();
+    await h.settle();
+    document.querySelector<HTMLElement>('.chatbox-face[aria-label="微笑"]')!.click();
+    await h.settle();
+    expect(h.field('消息')).toBe('[微笑]');
+  });
+});
