@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { step, topWindow } from './support';
+import { step, topWindow, resetPayPassword, pickLaterLoadTime } from './support';
 
 /** 王五 has an empty wallet; 李四物流 publishes in the publishing journey; 张三 has waybills with drivers and ￥5000. */
 const PHONE = '13800138000';
@@ -67,11 +67,12 @@ async function fillForm(page: Page, goods: string) {
   await form().getByRole('button', { name: /装货方式/ }).click();
   await page.locator('.sheet-row', { hasText: '一装一卸' }).click();
   await form().getByRole('button', { name: /装货时间/ }).click();
-  await page.locator('.van-popup').getByRole('button', { name: '确定' }).click();
+  await pickLaterLoadTime(page);
   await expect(form().getByText('300/吨')).toBeVisible();
 }
 
 test('发货 → 指定司机发布 → a frequently appointed driver → 同意 → 余额支付: published to that driver, the form still filled', async ({ page, request }) => {
+  await resetPayPassword(request, PHONE);
   await openAsZhang(page, request);
   await fillForm(page, '指定司机的钢材');
   await topWindow(page).getByRole('button', { name: '指定司机发布' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openLoggedIn, step, topWindow } from './support';
+import { openLoggedIn, step, topWindow, resetPayPassword, pickLaterLoadTime } from './support';
 
 /** 李四物流 has a wallet of ￥120000.5 and no pay password yet. */
 const PHONE = '13900139000';
@@ -70,7 +70,7 @@ async function fillForm(page: Page, goods: string) {
   await form().getByRole('button', { name: /装货方式/ }).click();
   await page.locator('.sheet-row', { hasText: '一装一卸' }).click();
   await form().getByRole('button', { name: /装货时间/ }).click();
-  await page.locator('.van-popup').getByRole('button', { name: '确定' }).click();
+  await pickLaterLoadTime(page);
   await expect(form().getByText(/\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}/)).toBeVisible();
   await step(page, 'form-filled');
 }
@@ -91,6 +91,7 @@ async function expectPublished(page: Page, goods: string) {
 }
 
 test('publishes from the wallet, setting the pay password the first time', async ({ page, request }) => {
+  await resetPayPassword(request, PHONE);
   await openApp(page, request);
   await fillForm(page, '旅程钢材');
   await agree(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openLoggedIn, skipWelcome, step, topWindow } from './support';
+import { openLoggedIn, skipWelcome, step, topWindow, pickLaterLoadTime } from './support';
 
 // The phone stands in the middle of Chengdu.
 test.use({ geolocation: { latitude: 30.6598, longitude: 104.0633 }, permissions: ['geolocation'] });
@@ -48,7 +48,7 @@ test('the shipment form, its time wheel and the address map', async ({ page, req
   const months = await wheel.locator('.van-picker-column').nth(1).locator('.van-picker-column__item').allTextContents();
   expect(Number(months[0])).toBe(await page.evaluate(() => new Date().getMonth() + 1));
   await step(page, 'time-wheel');
-  await wheel.locator('.van-picker__confirm').click();
+  await pickLaterLoadTime(page);
   await expect(form.getByRole('button', { name: /装货时间/ })).toContainText(/\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}/);
 
   // The map at the picker's zoom: its districts named where they show, the city, a scale.

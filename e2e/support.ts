@@ -55,3 +55,22 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * The staff's reset of a shipper's pay password, for a journey that walks the first setting
+ * of one: the journeys share one service, and an earlier journey may have set it.
+ */
+export async function resetPayPassword(request: APIRequestContext, phone: string): Promise<void> {
+  const res = await request.post('/console/api/wallet/pay-password/reset', { form: { phone } });
+  expect(res.ok()).toBe(true);
+}
+
+/**
+ * Takes a loading time a year on in the open time wheel: the wheel's first time is the minute
+ * it opened, which a slow run can see pass before 确定, and the form refuses a past time.
+ */
+export async function pickLaterLoadTime(page: Page): Promise<void> {
+  const wheel = page.locator('.van-picker');
+  await wheel.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(1).click();
+  await wheel.locator('.van-picker__confirm').click();
+}

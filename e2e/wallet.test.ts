@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openLoggedIn, step, topWindow } from './support';
+import { openLoggedIn, step, topWindow, resetPayPassword } from './support';
 import { openFromMine } from './wallet-support';
 
-/** 张三: ￥5000 in twelve seeded recharges, no pay password yet. */
+/** 张三: ￥5000 in twelve seeded recharges; other journeys may have paid from it or set a pay password. */
 const PHONE = '13800138000';
 
 const title = (page: Page) => topWindow(page).locator('.win-header-title');
@@ -18,6 +18,11 @@ async function recharge(page: Page, amount: string) {
 }
 
 test('the wallet: a pay password first, a cancelled recharge changes nothing, a paid one tops the balance up and heads the bills, which page to their end', async ({ page, request }) => {
+  await resetPayPassword(request, PHONE);
+  // The journeys share one service: the books as this one finds them.
+  const start = (await (await request.get(`/console/api/wallet/ledger?phone=${PHONE}`)).json()) as { balance: string; count: number };
+  const yuan = (n: number) => `￥${n.toFixed(2)}`;
+  const before = Number(start.balance);
   await openLoggedIn(page, request, PHONE);
   await openFromMine(page, '我的钱包', 'user/wallet_win');
   await expect(title(page)).toHaveText('钱包');
@@ -27,7 +32,7 @@ test('the wallet: a pay password first, a cancelled recharge changes nothing, a 
   await expect(title(page)).toHaveText('设置支付密码');
   for (const d of '135790135790') await topWindow(page).locator(`.keypad-key[aria-label="${d}"]`).click();
   await expect(title(page)).toHaveText('钱包');
-  await expect(balance(page)).toHaveText('￥5000.00');
+  await expect(balance(page)).toHaveText(yuan(before));
   await step(page, 'wallet');
 
   // The withdrawal page is a fixed layout that asks nothing.
@@ -54,13 +59,13 @@ test('the wallet: a pay password first, a cancelled recharge changes nothing, a 
   await step(page, 'recharge-cancelled');
   await topWindow(page).getByRole('button', { name: '返回' }).click();
   await expect(title(page)).toHaveText('钱包');
-  await expect(balance(page)).toHaveText('￥5000.00');
+  await expect(balance(page)).toHaveText(yuan(before));
 
   await recharge(page, '100');
   await sheet(page).getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect(title(page)).toHaveText('钱包');
-  await expect(balance(page)).toHaveText('￥5100.00');
+  await expect(balance(page)).toHaveText(yuan(before + 100));
   await step(page, 'wallet-after-recharge');
 
   await topWindow(page).getByRole('button', { name: '账单明细' }).click();
@@ -76,7 +81,7 @@ test('the wallet: a pay password first, a cancelled recharge changes nothing, a 
     await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(400);
   }
-  await expect(topWindow(page).locator('.bill-line')).toHaveCount(13);
+  await expect(topWindow(page).locator('.bill-line')).toHaveCount(start.count + 1);
   await expect(topWindow(page).locator('.end-mark')).toBeVisible();
   await frame.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 120)));
   await page.waitForTimeout(100);
@@ -86,5 +91,5 @@ test('the wallet: a pay password first, a cancelled recharge changes nothing, a 
 
   // The console's books agree.
   const books = (await (await request.get(`/console/api/wallet/ledger?phone=${PHONE}`)).json()) as { balance: string; count: number };
-  expect(books).toMatchObject({ balance: '5100.00', count: 13 });
+  expect(books).toMatchObject({ balance: (before + 100).toFixed(2), count: start.count + 1 });
 });

@@ -1,12 +1,26 @@
-// The console's look at a shipper's wallet: the balance, and the newest lines of the books
-// that it is the sum of.
+// The console's look at a shipper's wallet (the balance, and the newest lines of the books
+// that it is the sum of) and the staff's reset of a pay password.
 import type { FastifyInstance } from 'fastify';
 import { consoleAction, field } from '../../core/console';
 
 const SHOWN = 20;
 
 export function walletConsole(app: FastifyInstance): void {
-  const { shippers, wallet } = app.services;
+  const { shippers, wallet, payPasswords } = app.services;
+
+  // The staff's reset of a forgotten or locked pay password: the shipper sets a new one on next use.
+  consoleAction(app, {
+    method: 'POST',
+    path: 'wallet/pay-password/reset',
+    form: { legend: '重置支付密码', fields: [{ name: 'phone', label: '手机号', inputmode: 'numeric', required: true }], button: '重置', done: '{name} 的支付密码已重置' },
+    handler: async (req, reply) => {
+      const phone = field(req.body, 'phone');
+      const shipper = phone ? shippers.byPhone(phone) : undefined;
+      if (!shipper) return reply.code(404).send({ error: '该手机号不是货主' });
+      payPasswords.clear(shipper.Id);
+      return { phone, name: shipper.Name };
+    },
+  });
 
   consoleAction(app, {
     method: 'GET',

@@ -41,6 +41,11 @@ export class PayPasswordRepo {
       .run(hash(password, salt), salt, shipperId);
   }
 
+  /** Forgets the password and any lock: the staff's reset, after which the shipper sets a new one. */
+  clear(shipperId: number): void {
+    this.db.prepare('UPDATE shippers SET PayPasswordHash = NULL, PayPasswordSalt = NULL, PayPasswordFails = 0, PayPasswordLockedUntil = 0 WHERE Id = ?').run(shipperId);
+  }
+
   /** Checks a try; a wrong one counts towards the lock, a right one clears the count. */
   verify(shipperId: number, password: string): Verdict {
     const r = this.row(shipperId);

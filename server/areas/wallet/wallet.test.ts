@@ -203,4 +203,14 @@ describe('the console', () => {
     expect(body.text.startsWith(`${body.lines[0]!.CreatedTime} 微信充值 +100.00`)).toBe(true);
     expect((await w.s.app.inject({ method: 'GET', url: '/console/api/wallet/ledger', query: { phone: '13600136000' } })).statusCode).toBe(404);
   });
+
+  it('resets a pay password: the wallet asks for a new one, and the old one pays nothing', async () => {
+    const w = await shipper();
+    await w.call('v1/SetShipperWalletPayPassword', { payPassword: '135790' });
+    const res = await w.s.app.inject({ method: 'POST', url: '/console/api/wallet/pay-password/reset', payload: { phone: w.me.phone } });
+    expect(res.statusCode).toBe(200);
+    expect(await w.get('v1/GetWalletInfo')).toMatchObject({ IsSuccess: false, Status: 1 });
+    expect((await w.call('v1/SetShipperWalletPayPassword', { payPassword: '246801' })).IsSuccess).toBe(true);
+    expect((await w.s.app.inject({ method: 'POST', url: '/console/api/wallet/pay-password/reset', payload: { phone: '13600136000' } })).statusCode).toBe(404);
+  });
 });
