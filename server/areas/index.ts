@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import agreements from './agreements';
 import commonRoutes from './commonRoutes';
 import deliver from './deliver';
+import driver from './driver';
 import files from './files';
 import map from './map';
 import push from './push';
@@ -12,4 +13,4 @@ import session from './session';
 import wallet from './wallet';
 import waybills from './waybills';
 
-export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, agreements, files, push, map];
+export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, agreements, files, push, map, driver];
