@@ -148,12 +148,14 @@ export function consoleActions(app: FastifyInstance, road: RoadRepo): void {
   consoleAction(app, {
     method: 'GET',
     path: 'waybills',
-    form: { legend: '货主的运单', fields: [{ name: 'phone', label: '手机号', required: true, inputmode: 'numeric' }], button: '查看', done: '共 {count} 单（详情见接口返回）' },
+    form: { legend: '货主的运单', fields: [{ name: 'phone', label: '手机号', required: true, inputmode: 'numeric' }], button: '查看', done: '共 {count} 单，余额 ￥{balance}' },
     handler: async (req, reply) => {
       const phone = field(req.query, 'phone');
       if (!/^1\d{10}$/.test(phone)) return reply.code(400).send({ error: '请填写11位手机号' });
+      const shipper = app.services.shippers.byPhone(phone);
+      if (!shipper) return reply.code(404).send({ error: '没有这个货主' });
       const waybills = road.ofShipper(phone);
-      return { count: waybills.length, waybills };
+      return { count: waybills.length, balance: app.services.wallet.balance(shipper.Id), waybills };
     },
   });
 }

@@ -182,11 +182,11 @@ export class RoadRepo {
   ofShipper(phone: string) {
     const rows = this.db
       .prepare(
-        `SELECT w.Id, w.OrderNumber, w.OrderStatus, w.Freight, w.OilCard, w.PaymentsType, w.CreatedTime, w.StartCity, w.EndCity, d.Name AS DriverName
+        `SELECT w.Id, w.OrderNumber, w.OrderStatus, w.CargoTitle, w.Freight, w.OilCard, w.PaymentsType, w.CreatedTime, w.StartCity, w.EndCity, d.Name AS DriverName
            FROM waybills w JOIN shippers s ON s.Id = w.ShipperId LEFT JOIN drivers d ON d.Id = w.DriverId
           WHERE s.Phone = ? ORDER BY w.CreatedTime DESC, w.Id DESC`,
       )
-      .all(phone) as (Pick<WaybillRow, 'Id' | 'OrderNumber' | 'OrderStatus' | 'Freight' | 'OilCard' | 'PaymentsType' | 'CreatedTime' | 'StartCity' | 'EndCity'> & { DriverName: string | null })[];
+      .all(phone) as (Pick<WaybillRow, 'Id' | 'OrderNumber' | 'OrderStatus' | 'CargoTitle' | 'Freight' | 'OilCard' | 'PaymentsType' | 'CreatedTime' | 'StartCity' | 'EndCity'> & { DriverName: string | null })[];
     return rows.map((r) => ({
       ...r,
       OrderStatusText: STATUS_TEXT[r.OrderStatus] ?? '处理中',
