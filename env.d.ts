@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_CHANNEL: string;
   readonly VITE_PUSH_URL: string;
   readonly VITE_MAP_URL: string;
+  readonly VITE_TRACE_URL?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -280,6 +280,8 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     push: platform.push,
     im: platform.im,
     map: platform.map,
+    trace: platform.trace,
+    launcher: platform.launcher,
     pay: platform.pay,
     system: platform.system,
     own,

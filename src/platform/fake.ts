@@ -3,6 +3,7 @@
 import type { DeviceInfo, Handle, ImMessage, ImStage, Photo, PhotoOptions, Platform, PushNotice } from './types';
 import type { PayResult, WxPayParams } from './pay';
 import { fakeMap, type FakeMapOptions } from './fakeMap';
+import { fakeTrace } from './fakeTrace';
 
 function emitter<T>() {
   const set = new Set<(v: T) => void>();
@@ -50,6 +51,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   const bindStatuses = [...(options.bindStatuses ?? [])];
   const payResults = [...(options.payResults ?? [])];
   const map = fakeMap(options.map);
+  const trace = fakeTrace();
   const state = {
     connected: options.connected ?? true,
     welcomeSeen: options.welcomeSeen ?? true,
@@ -98,6 +100,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       onStage: stages.add,
     },
     map: map.port,
+    trace: trace.port,
+    launcher: trace.launcher,
     pay: {
       wxPay: async (params) => {
         calls.wxPays.push(params);
@@ -133,6 +137,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     stored: kvData,
     /** The map: its views, what was asked of it, and the user's pans and taps. */
     map,
+    /** The trace service and the app launcher: what was asked, and their answers. */
+    trace,
     setConnected(connected: boolean) {
       state.connected = connected;
       net.emit(connected);

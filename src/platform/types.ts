@@ -3,6 +3,7 @@ import type { PayPort } from './pay';
 // The phone's services as the app sees them. Each port has a web adapter (web.ts)
 // and a fake for tests (fake.ts); screens reach them only through `app`.
 import type { MapPort } from './map';
+import type { LauncherPort, TracePort } from './trace';
 
 export interface Handle {
   remove(): void;
@@ -129,6 +130,8 @@ export interface Platform {
   push: PushPort;
   im: ImPort;
   map: MapPort;
+  trace: TracePort;
+  launcher: LauncherPort;
   pay: PayPort;
   system: SystemPort;
 }
