@@ -7,6 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
+import { agreementPage } from './agreement';
 import { consoleActions } from './console';
 import { RoadRepo } from './road';
 import { roadRoutes } from './routes';
@@ -58,6 +59,7 @@ export default async function driver(app: FastifyInstance): Promise<void> {
   const road = provide(app.services, 'road', new RoadRepo(app.services.db));
   roadRoutes(app, road);
   traceRoutes(app, road);
+  agreementPage(app);
   consoleActions(app, road);
   app.seeder.add('driver', (ctx) => seedRoad(app, road, ctx));
 }
