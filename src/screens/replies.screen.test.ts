@@ -25,6 +25,8 @@ interface Case {
   path: string;
   /** `[]` is a fine answer where a list belongs: the list is just empty. */
   list?: boolean;
+  /** `{}` is a fine answer where a record belongs; the screen then shows these toasts. */
+  record?: string[];
   open: (h: Harness) => Promise<void>;
   /** What the screen must still show afterwards. */
   still: string;
@@ -91,15 +93,71 @@ const CASES: Case[] = [
     },
     still: '完成',
   },
+  {
+    screen: 'the waybill status',
+    path: 'v1/GetOrderAddresById',
+    open: (h) => h.open('map/order/order_carry_info_win', { id: 7 }),
+    still: '运单状态',
+  },
+  { screen: 'the published detail', path: 'v1/GetOrderInfoById', open: (h) => h.open('order/order_info_win', { id: 7 }), still: '运单详情' },
+  { screen: 'the finished detail', path: 'v1/GetOrderInfoById', open: (h) => h.open('detail/unpaid_win', { id: 7 }), still: '运单详情' },
+  { screen: 'the settlement', path: 'v1/GetOrderFreight', open: (h) => h.open('detail/recharge_look_win', { id: 7 }), still: '确定' },
+  {
+    screen: 'the settlement’s payment',
+    path: 'v1/OrderOver',
+    open: async (h) => {
+      h.reply('v1/GetOrderFreight', { json: { IsSuccess: true, Message: '', Data: { Money: 10, OilCard: 0 } } });
+      h.reply('v1/CheckPayPasswordIsTrue', ok);
+      await h.open('detail/recharge_look_win', { id: 7 });
+      await h.tap('确定');
+      await keypad(h, '135790');
+    },
+    still: '确定',
+  },
+  {
+    screen: 'the freight change',
+    path: 'v1/ShipperUpdateOrderMoney',
+    open: async (h) => {
+      await h.open('detail/recharge_next_win', { id: 7, transmitmoney: 10, oilCard: 0 });
+      await h.tap('提交');
+      await h.tap('继续提交');
+    },
+    still: '提交',
+  },
+  {
+    screen: 'the receipt rejection',
+    path: 'v1/ReceiptReturn',
+    open: async (h) => {
+      await h.open('detail/return_win', { id: 7 });
+      await h.type('请输入驳回原因...', '模糊');
+      await h.tap('提交');
+    },
+    still: '提交',
+  },
+  {
+    screen: 'the cancel of a published waybill',
+    path: 'v1/ShipperCancelOrder',
+    open: async (h) => {
+      h.reply('v1/GetOrderInfoById', { json: { IsSuccess: true, Message: '', Data: { Id: 7, OrderStatus: 1, OrderStatusText: '待接单' } } });
+      await h.open('order/order_info_win', { id: 7 });
+      await h.tap('取消订单');
+    },
+    still: '取消订单',
+  },
+  { screen: 'the receipt photos', path: 'v1/GetImages', open: (h) => h.open('detail/upload_receipt_win', { id: 7 }), still: '查看回单' },
+  { screen: 'the track map', path: 'v1/GetOrderAddresInfoById', open: (h) => h.open('map/order/order_map_win', { id: 7 }), still: '运单跟踪' },
+  { screen: 'the agreement', path: 'v1/GoodsArgeement', record: [], open: (h) => h.open('agreement/agreement_win', { id: 7 }), still: '货运协议' },
+  { screen: 'the goods-source detail', path: 'v1/GetShipperOrderInfoById', record: ['暂无信息'], open: (h) => h.open('find/orderInfo_win', { id: 7 }), still: '订单详情' },
 ];
 
-describe.each(CASES)('$screen', ({ path, list, open, still }) => {
+describe.each(CASES)('$screen', ({ path, list, record, open, still }) => {
   it.each(BAD)(`answered %s at ${path}`, async (what, answer) => {
     const h = await mountApp({ stored: { Ticket: 'tk' }, replies: { 'v1/CheckPayPassword': ok, [path]: answer } });
     await open(h);
     const fine = list && what === '[]';
+    const expected = fine ? [] : record && what === '{}' ? record : [TransportText.badReply];
     // The 发布中 list asks the same path when the main window opens: one toast each.
-    expect(new Set(h.toasts())).toEqual(new Set(fine ? [] : [TransportText.badReply]));
+    expect(new Set(h.toasts())).toEqual(new Set(expected));
     expect(h.text()).toContain(still);
   });
 });
