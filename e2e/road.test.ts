@@ -193,3 +193,76 @@ test('a changed amount shows in the settlement once the driver agrees; waybill m
   await expect(topWindow(page).locator('.pay-money')).toHaveText('￥4321');
   await step(page, 'settlement-changed');
 });
+
+/** Opens a window by its page path, as the shell does for a page no control opens. */
+async function openByPath(page: Page, name: string, path: string, params: Record<string, unknown>) {
+  await page.evaluate(
+    ([n, p, q]) => {
+      // The shell's runtime is the root component's one property.
+      type Rt = { windows: { open(name: string, page: string, params: unknown, o: object): void } };
+      const root = (document.querySelector('#app') as unknown as { _vnode: { component: { props: { runtime: Rt } } } })._vnode;
+      const rt = root.component.props.runtime;
+      rt.windows.open(n as string, p as string, q, {});
+    },
+    [name, path, params] as const,
+  );
+}
+
+test('the track map after driver/track, the route map and its hand-off, the agreement and a goods source', async ({ page, request }) => {
+  const running = (await staff(request)).waybills.find((w) => w.OrderStatus === 3)!;
+  await driver(request, 'track', { orderId: String(running.Id), days: '3', push: '0' });
+  await openApp(page, request);
+
+  await openByPath(page, 'order_map_win', 'map/order/order_map_win', { id: running.Id });
+  await expect(title(page)).toHaveText('运单跟踪');
+  await expect(topWindow(page).locator('path.map-line')).toHaveCount(3);
+  await expect(topWindow(page).locator('img.map-pin')).toHaveCount(2);
+  await step(page, 'track-map');
+  await topWindow(page).getByRole('button', { name: '返回' }).click();
+
+  await openByPath(page, 'order_map_win', 'map/order/order_map_win', { id: 999999 });
+  await expect(topWindow(page).getByText('未获取到订单信息')).toBeVisible();
+  await step(page, 'track-map-missing');
+  await topWindow(page).getByRole('button', { name: '知道了' }).click();
+  await expect(title(page)).toHaveText('运单');
+
+  await topWindow(page).locator('[data-frame="order/my_order_frm1"] .card').first().click();
+  await expect(topWindow(page).getByRole('button', { name: '取消订单' })).toBeVisible();
+  await expect(title(page)).toHaveText('待接单');
+  await step(page, 'published-detail');
+  await topWindow(page).getByRole('button', { name: '查看地图' }).click();
+  await expect(title(page)).toHaveText('地图');
+  await expect(topWindow(page).locator('path.map-line')).toHaveCount(1);
+  await step(page, 'route-map');
+  await topWindow(page).getByRole('button', { name: '点击导航' }).click();
+  await expect(page.getByRole('button', { name: '去卸货地' })).toBeVisible();
+  await step(page, 'route-menu');
+  await page.getByRole('button', { name: '去卸货地' }).click();
+  await expect(page.getByText('打开百度地图失败')).toBeVisible();
+  await topWindow(page).getByRole('button', { name: '返回' }).click();
+  await topWindow(page).getByRole('button', { name: '返回' }).click();
+
+  await topWindow(page).getByText('进行中', { exact: true }).click();
+  await topWindow(page).locator('[data-frame="order/my_order_frm"] .card').first().click();
+  await expect(title(page)).toHaveText('运单状态');
+  await topWindow(page).getByRole('button', { name: '查看电子协议' }).click();
+  await expect(title(page)).toHaveText('货运协议');
+  await expect(topWindow(page).getByText(/运单编号：\d+/)).toBeVisible();
+  await expect(page.frameLocator('iframe.pact-text').getByText('第一条 协议的订立')).toBeVisible();
+  await step(page, 'agreement');
+  await topWindow(page).getByRole('tab', { name: '承运司机' }).click();
+  await expect(topWindow(page).getByText('确认时间')).toBeVisible();
+  await step(page, 'agreement-driver');
+  await topWindow(page).getByRole('button', { name: '返回' }).click();
+  await topWindow(page).getByRole('button', { name: '订单详情' }).click();
+  await expect(topWindow(page).getByText('订单编号')).toBeVisible();
+  await step(page, 'running-detail');
+  await topWindow(page).getByRole('button', { name: '返回' }).click();
+  await topWindow(page).getByRole('button', { name: '返回' }).click();
+
+  await topWindow(page).getByText('货源', { exact: true }).click();
+  await topWindow(page).locator('[data-frame="find/my_order_frm1"] .card').first().click();
+  await expect(title(page)).toHaveText('订单详情');
+  await expect(topWindow(page).getByText('发货信息')).toBeVisible();
+  await step(page, 'goods-detail');
+});

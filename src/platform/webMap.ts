@@ -95,6 +95,8 @@ async function openView(L: typeof Leaflet, base: string, options: MapViewOptions
   const taps = new Set<(e: MapTapEvent) => void>();
   let marker: Leaflet.Marker | null = null;
   const markers = new Map<number, Leaflet.Marker>();
+  // Lines sit above the district fills, which are drawn again at every move.
+  map.createPane('lines').style.zIndex = '450';
   const lines = new Map<number, Leaflet.Polyline>();
   let loading: AbortController | null = null;
   let loaded: { level: string; bounds: Leaflet.LatLngBounds } | null = null;
@@ -156,7 +158,7 @@ async function openView(L: typeof Leaflet, base: string, options: MapViewOptions
     addMarker(m: PictureMarker) {
       markers.get(m.id)?.remove();
       const at = L.latLng(m.position.lat, m.position.lon);
-      const icon = L.icon({ iconUrl: m.picture, iconSize: [28, 36], iconAnchor: [14, 35] });
+      const icon = L.icon({ iconUrl: m.picture, iconSize: [28, 36], iconAnchor: [14, 35], className: 'map-pin' });
       const added = L.marker(at, { draggable: m.draggable, autoPan: false, icon }).addTo(map);
       added.on('dragend', (e) => (e.target as Leaflet.Marker).setLatLng(at));
       markers.set(m.id, added);
@@ -165,7 +167,7 @@ async function openView(L: typeof Leaflet, base: string, options: MapViewOptions
       lines.get(line.id)?.remove();
       const drawn = L.polyline(
         line.points.map((p) => [p.lat, p.lon] as [number, number]),
-        { color: line.color, weight: line.width, opacity: 0.9, interactive: false },
+        { color: line.color, weight: line.width, opacity: 0.9, interactive: false, className: 'map-line', pane: 'lines' },
       ).addTo(map);
       lines.set(line.id, drawn);
     },
