@@ -258,6 +258,16 @@ describe('the shipper’s other actions', () => {
     expect((await r.get('v1/GetOrderInfoById', { id: String(id) })).Data).toMatchObject({ Id: id, OrderStatus: 1, OrderStatusText: '待接单', SLon: 104.05 });
   });
 
+  it('answers a goods source only while it is published, with its publisher', async () => {
+    const r = await road();
+    const id = await r.publish();
+    const other = await r.s.login(OTHER.phone);
+    const source = async () => (await r.s.app.inject({ method: 'GET', url: '/api/v1/GetShipperOrderInfoById', query: { Id: String(id) }, headers: { authorization: other } })).json() as Record<string, unknown>;
+    expect(await source()).toMatchObject({ Id: id, UserName: PERSON.name, UserPhone: PERSON.phone, SProvince: '四川省', ECity: '绵阳市', UseCarTypeText: '整车' });
+    await r.console('take', { orderId: String(id), push: '0' });
+    expect(await source()).toEqual({});
+  });
+
   it('the staff’s view lists a shipper’s waybills with amounts and log', async () => {
     const r = await road();
     const id = await r.publish();

@@ -34,7 +34,7 @@ describe('the waybill agreement', () => {
     ['agreement/user_rules_win', 'user_rules_win', '注册协议'],
   ] as const)('%s is a fixed text naming Zorvane', async (page, name, title) => {
     const h = await mountApp({ stored: { Ticket: 'tk' } });
-    await h.open(page);
+    await h.open(page, {}, { name });
     expect(h.top()?.name).toBe(name);
     expect(h.title()).toBe(title);
     expect(h.text()).toContain('第一条');

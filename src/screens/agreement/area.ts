@@ -17,8 +17,8 @@ export default defineArea<Pages>({
   windows: {
     'agreement/agreement_win': { title: '货运协议', frame: 'agreement/agreement_frm' },
     'agreement/rukes_win': { title: '交易规则', frame: 'agreement/rules_frm' },
-    // Opened under the trading rules' window name, as the help page does.
-    'agreement/transport_win': { name: 'rukes_win', title: '运输协议', frame: 'agreement/transport_frm' },
+    // The help page opens it under the trading rules' name (`{ name: 'rukes_win' }`).
+    'agreement/transport_win': { title: '运输协议', frame: 'agreement/transport_frm' },
     'agreement/user_rules_win': { title: '注册协议', frame: 'agreement/user_rules_frm' },
   },
 });
