@@ -163,8 +163,10 @@ describe('settlement', () => {
     expect((await r.console('agree-amount', { orderId: String(id), push: '0' })).statusCode).toBe(200);
     expect((await r.get('v1/GetOrderFreight', { Id: String(id) })).Data).toEqual({ Money: 4000, OilCard: 500 });
     await r.console('receipt', { orderId: String(id), push: '0' });
-    // The amount the screen showed before the change no longer pays.
-    expect(await r.call('v1/OrderOver', { orderId: String(id), p: '135790', money: '3600' })).toMatchObject({ IsSuccess: false, Message: '支付金额已变更，请重新进入支付页面' });
+    // The amount the screen showed before the change no longer pays, nor does no amount at all.
+    for (const money of ['3600', '']) {
+      expect(await r.call('v1/OrderOver', { orderId: String(id), p: '135790', money })).toMatchObject({ IsSuccess: false, Message: '支付金额已变更，请重新进入支付页面' });
+    }
     expect(await r.call('v1/OrderOver', { orderId: String(id), p: '135790', money: '4000' })).toMatchObject({ IsSuccess: true, Data: 4000 });
     expect(r.balance()).toBe(5000 - 4000);
   });

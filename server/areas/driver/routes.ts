@@ -145,7 +145,8 @@ export function roadRoutes(app: FastifyInstance, road: RoadRepo): void {
     if (!v.ok) return fail(verdictText(v));
     const due = road.due(w).Money;
     const shownMoney = num(shown);
-    if (shown !== undefined && shown.trim() !== '' && (shownMoney === null || fen(shownMoney) !== fen(due))) return fail(RoadText.changed);
+    // The shipper pays what the screen showed, or nothing: an amount changed since, or none shown, is refused.
+    if (shownMoney === null || fen(shownMoney) !== fen(due)) return fail(RoadText.changed);
     // What was paid at publishing counts; the rest comes from the wallet now, or goes back to it.
     const rest = (fen(due) - fen(road.paid(id))) / 100;
     const at = now();
