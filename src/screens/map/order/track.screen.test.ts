@@ -40,6 +40,8 @@ describe('the track map', () => {
       [2, 4, '#ff6501', 9],
       [3, 3, '#ff6501', 9],
     ]);
+    // The view moves from its fixed opening centre to the waybill's two ends.
+    expect(view.fitted).toEqual([[{ lon: 104.05, lat: 30.69 }, { lon: 104.74, lat: 31.46 }]]);
     expect([...view.pins.values()].map((m) => [m.id, m.position, m.draggable])).toEqual([
       [1, { lon: 104.05, lat: 30.69 }, true],
       [2, { lon: 104.74, lat: 31.46 }, true],
