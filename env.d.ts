@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   /** The tile service's attribution, shown in the map's corner. */
   readonly VITE_MAP_TILES_ATTRIBUTION?: string;
   readonly VITE_IM_URL: string;
+  readonly VITE_TRACE_URL?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -42,8 +42,10 @@ test('a tapped waybill notice asks for the status window of its waybill', async 
   const banner = page.locator('.push-banner', { hasText: '司机已到达装货地' });
   await expect(banner).toBeVisible();
   await step(page, 'notice-banner');
+  const asked = page.waitForRequest((r) => r.url().includes('/api/v1/GetOrderAddresById?OrderId=30001'));
   await banner.click();
   const status = page.locator('section.window[data-window="order_carry_info_win"]');
   await expect(status).toHaveCount(1);
-  await expect(status.locator('[data-page="map/order/order_carry_info_win"]')).toHaveAttribute('data-params', JSON.stringify({ id: '30001' }));
+  await expect(status.locator('.win-header-title')).toHaveText('运单状态');
+  await asked;
 });

@@ -6,6 +6,7 @@ import agreements from './agreements';
 import car from './car';
 import commonRoutes from './commonRoutes';
 import deliver from './deliver';
+import driver from './driver';
 import files from './files';
 import im from './im';
 import map from './map';
@@ -15,4 +16,4 @@ import wallet from './wallet';
 import walletRecharge from './wallet/recharge';
 import waybills from './waybills';
 
-export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im];
+export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im, driver];

@@ -289,6 +289,8 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     photo: platform.photo,
     audio: platform.audio,
     map: platform.map,
+    trace: platform.trace,
+    launcher: platform.launcher,
     pay: platform.pay,
     system: platform.system,
     own,

@@ -8,6 +8,7 @@ import type { PayResult, WxPayParams } from './pay';
 const bare = (dataUrl: string) => dataUrl.replace(/^data:[^,]*,/, '');
 import { fakeMap, type FakeMapOptions } from './fakeMap';
 import { fakeAudio, fakeIm, type FakeAudioOptions, type FakeImOptions } from './fakeIm';
+import { fakeTrace } from './fakeTrace';
 
 function emitter<T>() {
   const set = new Set<(v: T) => void>();
@@ -56,6 +57,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   const bindStatuses = [...(options.bindStatuses ?? [])];
   const payResults = [...(options.payResults ?? [])];
   const map = fakeMap(options.map);
+  const trace = fakeTrace();
   const state = {
     connected: options.connected ?? true,
     welcomeSeen: options.welcomeSeen ?? true,
@@ -115,6 +117,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     im: im.port,
     audio: audio.port,
     map: map.port,
+    trace: trace.port,
+    launcher: trace.launcher,
     pay: {
       wxPay: async (params) => {
         calls.wxPays.push(params);
@@ -150,6 +154,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     stored: kvData,
     /** The map: its views, what was asked of it, and the user's pans and taps. */
     map,
+    /** The trace service and the app launcher: what was asked, and their answers. */
+    trace,
     setConnected(connected: boolean) {
       state.connected = connected;
       net.emit(connected);

@@ -1,7 +1,7 @@
 // The map port for tests: it draws nothing, records the views it opened (centre, zoom,
 // markers, re-centrings) and what was asked of positioning and the geocoders, answers
 // as the test set it, and lets the test pan or tap the map.
-import type { GeocodeQuery, LngLat, LocateOptions, LocationPermission, MapPort, MapTapEvent, MapView, MapViewOptions, MarkerOptions, RegionChangeEvent, ReverseGeocodeResult } from './map';
+import type { DrivingRoute, GeocodeQuery, LngLat, LocateOptions, LocationPermission, MapPort, MapTapEvent, MapView, MapViewOptions, MarkerOptions, PictureMarker, PolylineOptions, RegionChangeEvent, ReverseGeocodeResult } from './map';
 import type { Handle } from './types';
 
 export interface FakeMapOptions {
@@ -16,6 +16,8 @@ export interface FakeMapOptions {
   /** The map view cannot open. */
   viewFails?: boolean;
   initializeFails?: boolean;
+  /** The driving route between two points; null when none is found. By default a straight one. */
+  route?: (from: LngLat, to: LngLat) => DrivingRoute | null;
 }
 
 export interface FakeMapView {
@@ -25,6 +27,11 @@ export interface FakeMapView {
   markers: MarkerOptions[];
   /** Every setMarker, in order. */
   markerCalls: MarkerOptions[];
+  /** Markers added beside each other, by id. */
+  pins: Map<number, PictureMarker>;
+  /** The lines drawn now, by id. */
+  lines: Map<number, PolylineOptions>;
+  fitted: LngLat[][];
   /** Every setCenter, in order. */
   recentred: { center: LngLat; animated: boolean }[];
   center: LngLat;
@@ -50,8 +57,8 @@ export function addressOf(p: LngLat): ReverseGeocodeResult {
 /** A scripted answer: the value, an error to fail with, or a promise of either that the test settles when it likes. */
 export type Scripted<T> = T | Error | Promise<T | Error>;
 
-type Op = 'locateOnce' | 'reverseGeocode' | 'geocode';
-type Answers = { locateOnce: LngLat; reverseGeocode: ReverseGeocodeResult; geocode: LngLat };
+type Op = 'locateOnce' | 'reverseGeocode' | 'geocode' | 'drivingRoute';
+type Answers = { locateOnce: LngLat; reverseGeocode: ReverseGeocodeResult; geocode: LngLat; drivingRoute: DrivingRoute };
 
 /** A held answer and the way to let it go, for a test that plays a slow service. */
 export function held<T>(): { answer: Promise<T | Error>; release(value: T | Error): void } {
@@ -69,14 +76,16 @@ export function fakeMap(options: FakeMapOptions = {}) {
     geocode: options.geocode ?? (() => null),
     viewFails: options.viewFails ?? false,
     initializeFails: options.initializeFails ?? false,
+    route: options.route ?? ((from: LngLat, to: LngLat): DrivingRoute | null => ({ points: [from, to], distance: 1000, duration: 60 })),
   };
   const calls = {
     initialized: 0,
     locates: [] as LocateOptions[],
     reverse: [] as LngLat[],
     geocode: [] as GeocodeQuery[],
+    routes: [] as { from: LngLat; to: LngLat }[],
   };
-  const scripted: { [K in Op]: Scripted<Answers[K]>[] } = { locateOnce: [], reverseGeocode: [], geocode: [] };
+  const scripted: { [K in Op]: Scripted<Answers[K]>[] } = { locateOnce: [], reverseGeocode: [], geocode: [], drivingRoute: [] };
   /** The next scripted answer of an operation, or undefined to answer as the options say. */
   async function next<K extends Op>(op: K): Promise<Answers[K] | undefined> {
     const queue = scripted[op] as Scripted<Answers[K]>[];
@@ -103,7 +112,7 @@ export function fakeMap(options: FakeMapOptions = {}) {
     },
     async createView({ element, ...rest }) {
       if (state.viewFails) throw new Error('the map cannot open');
-      const view: FakeMapView = { options: rest, element, markers: [], markerCalls: [], recentred: [], center: rest.center, zoom: rest.zoom, destroyed: false };
+      const view: FakeMapView = { options: rest, element, markers: [], markerCalls: [], pins: new Map(), lines: new Map(), fitted: [], recentred: [], center: rest.center, zoom: rest.zoom, destroyed: false };
       views.push(view);
       moves.set(view, new Set());
       taps.set(view, new Set());
@@ -111,6 +120,15 @@ export function fakeMap(options: FakeMapOptions = {}) {
         setMarker(m) {
           view.markerCalls.push(m);
           view.markers = [m];
+        },
+        addMarker(m) {
+          view.pins.set(m.id, m);
+        },
+        addPolyline(line) {
+          view.lines.set(line.id, line);
+        },
+        fitPoints(points) {
+          view.fitted.push(points);
         },
         setCenter(center, animated) {
           view.recentred.push({ center, animated });
@@ -150,6 +168,12 @@ export function fakeMap(options: FakeMapOptions = {}) {
       const p = scripted.geocode.length ? await next('geocode') : state.geocode(q);
       if (!p) throw new Error('address not found');
       return p;
+    },
+    async drivingRoute(from, to) {
+      calls.routes.push({ from, to });
+      const r = scripted.drivingRoute.length ? await next('drivingRoute') : state.route(from, to);
+      if (!r) throw new Error('no route found');
+      return r;
     },
   };
 

@@ -39,9 +39,35 @@ export interface MapTapEvent {
   position: LngLat;
 }
 
+/** A marker beside the others, with its own picture (an image address). */
+export interface PictureMarker extends MarkerOptions {
+  picture: string;
+}
+
+export interface PolylineOptions {
+  /** A line with the id of one drawn before replaces it; lines of other ids stay. */
+  id: number;
+  points: LngLat[];
+  color: string;
+  width: number;
+}
+
+export interface DrivingRoute {
+  points: LngLat[];
+  /** Metres. */
+  distance: number;
+  /** Seconds. */
+  duration: number;
+}
+
 export interface MapView {
   /** Removes every marker of the view and adds this one. */
   setMarker(marker: MarkerOptions): void;
+  /** Adds a marker, keeping the others; one of the same id is replaced. */
+  addMarker(marker: PictureMarker): void;
+  addPolyline(line: PolylineOptions): void;
+  /** Shows all these points. */
+  fitPoints(points: LngLat[]): void;
   /** Moves the map's centre there; the move ends in a region change like a pan does. */
   setCenter(center: LngLat, animated: boolean): void;
   addListener(event: 'regionChange', listener: (e: RegionChangeEvent) => void): Handle;
@@ -81,4 +107,6 @@ export interface MapPort {
   reverseGeocode(point: LngLat): Promise<ReverseGeocodeResult>;
   /** The point of an address text within a city; rejects when it is not found. */
   geocode(query: GeocodeQuery): Promise<LngLat>;
+  /** A driving route between two points; rejects with the reason when none is found. */
+  drivingRoute(from: LngLat, to: LngLat): Promise<DrivingRoute>;
 }

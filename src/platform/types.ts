@@ -4,6 +4,7 @@ import type { PayPort } from './pay';
 // and a fake for tests (fake.ts); screens reach them only through `app`.
 import type { MapPort } from './map';
 import type { AudioPort, ImPort } from './im';
+import type { LauncherPort, TracePort } from './trace';
 
 export interface Handle {
   remove(): void;
@@ -109,6 +110,8 @@ export interface Platform {
   im: ImPort;
   audio: AudioPort;
   map: MapPort;
+  trace: TracePort;
+  launcher: LauncherPort;
   pay: PayPort;
   system: SystemPort;
 }

@@ -19,6 +19,7 @@ import type {
 } from './types';
 import type { MapPort } from './map';
 import type { AudioPort } from './im';
+import type { LauncherPort, TracePort } from './trace';
 import { webPay } from './webPay';
 import { phonePhoto } from './phonePhoto';
 
@@ -332,8 +333,34 @@ function lazyMap(): MapPort {
     locateOnce: (o) => get().then((p) => p.locateOnce(o)),
     reverseGeocode: (pt) => get().then((p) => p.reverseGeocode(pt)),
     geocode: (q) => get().then((p) => p.geocode(q)),
+    drivingRoute: (a, b) => get().then((p) => p.drivingRoute(a, b)),
   };
 }
+
+/** The trace adapter loads with the track map. */
+function lazyTrace(): TracePort {
+  let port: Promise<TracePort> | undefined;
+  const get = () => (port ??= import('./webTrace').then((m) => m.webTrace()));
+  return {
+    init: (id, entity) => get().then((p) => p.init(id, entity)),
+    history: (q) => get().then((p) => p.history(q)),
+  };
+}
+
+/** On a phone Capacitor's App Launcher hands the URI on; a browser has no map app to hand it to. */
+export const webLauncher: LauncherPort = {
+  async open(uri) {
+    if (!native()) return false;
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    try {
+      const { value } = await AppLauncher.canOpenUrl({ url: uri });
+      if (!value) return false;
+      return (await AppLauncher.openUrl({ url: uri })).completed;
+    } catch {
+      return false;
+    }
+  },
+};
 
 export function webPlatform(): Platform {
   return {
@@ -346,6 +373,8 @@ export function webPlatform(): Platform {
     im: lazyIm(),
     audio: lazyAudio(),
     map: lazyMap(),
+    trace: lazyTrace(),
+    launcher: webLauncher,
     pay: webPay(),
     system: webSystem,
   };

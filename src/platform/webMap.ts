@@ -6,7 +6,7 @@
 // never with the app.
 import type * as Leaflet from 'leaflet';
 import { isRecord, list, num, text } from '../../contract/read';
-import type { LngLat, LocationPermission, MapPort, MapTapEvent, MapView, MapViewOptions, MarkerOptions, RegionChangeEvent, ReverseGeocodeResult } from './map';
+import type { DrivingRoute, LngLat, LocationPermission, MapPort, MapTapEvent, MapView, MapViewOptions, MarkerOptions, PictureMarker, PolylineOptions, RegionChangeEvent, ReverseGeocodeResult } from './map';
 import type { Handle } from './types';
 import { contains, labelPoint, tilesOf, type Pt, type Shape, type View } from './mapLayers';
 
@@ -135,6 +135,10 @@ async function openView(L: typeof Leaflet, base: string, options: MapViewOptions
   const moves = new Set<(e: RegionChangeEvent) => void>();
   const taps = new Set<(e: MapTapEvent) => void>();
   let marker: Leaflet.Marker | null = null;
+  const markers = new Map<number, Leaflet.Marker>();
+  // Lines sit above the district fills, which are drawn again at every move.
+  map.createPane('lines').style.zIndex = '450';
+  const lines = new Map<number, Leaflet.Polyline>();
   let loading: AbortController | null = null;
   let loaded: { level: string; bounds: Leaflet.LatLngBounds } | null = null;
   let areas: Area[] = [];
@@ -209,6 +213,25 @@ async function openView(L: typeof Leaflet, base: string, options: MapViewOptions
       // A drag is only a look: the marker goes back, the point stays.
       marker.on('dragend', (e) => (e.target as Leaflet.Marker).setLatLng(at));
     },
+    addMarker(m: PictureMarker) {
+      markers.get(m.id)?.remove();
+      const at = L.latLng(m.position.lat, m.position.lon);
+      const icon = L.icon({ iconUrl: m.picture, iconSize: [28, 36], iconAnchor: [14, 35], className: 'map-pin' });
+      const added = L.marker(at, { draggable: m.draggable, autoPan: false, icon }).addTo(map);
+      added.on('dragend', (e) => (e.target as Leaflet.Marker).setLatLng(at));
+      markers.set(m.id, added);
+    },
+    addPolyline(line: PolylineOptions) {
+      lines.get(line.id)?.remove();
+      const drawn = L.polyline(
+        line.points.map((p) => [p.lat, p.lon] as [number, number]),
+        { color: line.color, weight: line.width, opacity: 0.9, interactive: false, className: 'map-line', pane: 'lines' },
+      ).addTo(map);
+      lines.set(line.id, drawn);
+    },
+    fitPoints(points: LngLat[]) {
+      if (points.length) map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lon] as [number, number])), { padding: [30, 30] });
+    },
     setCenter(c: LngLat, animated: boolean) {
       map.panTo([c.lat, c.lon], { animate: animated, duration: 0.3 });
     },
@@ -279,6 +302,17 @@ export function webMap(base: string = import.meta.env.VITE_MAP_URL || '/map/'): 
       const p = readPoint(await getJson(serviceUrl(base, 'geocode', { city, address })));
       if (!p) throw new Error('address not found');
       return p;
+    },
+    async drivingRoute(from, to): Promise<DrivingRoute> {
+      const res = await fetch(serviceUrl(base, 'route', { slon: from.lon, slat: from.lat, elon: to.lon, elat: to.lat }), { headers: { Accept: 'application/json' } });
+      const json: unknown = await res.json().catch(() => null);
+      if (!res.ok) throw new Error(isRecord(json) && text(json.error) ? text(json.error) : `HTTP ${res.status}`);
+      const points = (isRecord(json) ? list(json.points) : [])
+        .map((p) => list(p))
+        .map(([lon, lat]) => ({ lon: num(lon), lat: num(lat) }))
+        .filter((p): p is LngLat => p.lon !== null && p.lat !== null);
+      if (points.length < 2 || !isRecord(json)) throw new Error('路线数据不完整');
+      return { points, distance: num(json.distance) ?? 0, duration: num(json.duration) ?? 0 };
     },
   };
 }

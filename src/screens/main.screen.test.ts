@@ -109,7 +109,7 @@ describe('main window', () => {
   });
 
   it('routes tapped waybill notices to the status window of their waybill, each anew', async () => {
-    const h = await mountApp({ stored: LOGGED_IN });
+    const h = await mountApp({ stored: LOGGED_IN, replies: { 'v1/GetOrderAddresById': { json: { IsSuccess: true, Message: '', Data: null, Log: [] } } } });
     const refreshed = h.heard('refresh_order');
     h.fake.tapNotice({ extras: { type: 4, orderId: 'A' } });
     await h.settle();

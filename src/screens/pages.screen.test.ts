@@ -8,10 +8,10 @@ const LOGGED_IN = { Ticket: 't-1', Token: 'im-1', LOGINUSER_CACHE: { Id: 7, Tick
 describe('the pages the areas declare', () => {
   it('opens a page under its declared window name, with its parameters', async () => {
     const h = await mountApp({ stored: LOGGED_IN });
-    await h.open('order/order_info_win', { id: 30001 });
-    expect(h.top()).toMatchObject({ name: 'order_info_win', page: 'order/order_info_win', params: { id: 30001 } });
+    await h.open('detail/evaluate_win', { id: 30001 });
+    expect(h.top()).toMatchObject({ name: 'evaluate_win', page: 'detail/evaluate_win', params: { id: 30001 } });
     // Its screen is still to come: the placeholder keeps a header to leave by.
-    expect(document.querySelector('section.window:not([inert]) [data-page="order/order_info_win"]')?.getAttribute('data-params')).toBe('{"id":30001}');
+    expect(document.querySelector('section.window:not([inert]) [data-page="detail/evaluate_win"]')?.getAttribute('data-params')).toBe('{"id":30001}');
     (document.querySelector('section.window:not([inert]) .win-header-back') as HTMLElement).click();
     await h.settle();
     expect(h.windows()).toEqual(['main', 'index']);

@@ -1,9 +1,11 @@
 // Replies that are no reply: every request of these screens answered with null, {}, [] or
-// a body that is not JSON ends in the transport toast, and the screen stays usable.
+// a body that is not JSON ends in the transport toast (a money request's in the text that
+// says its outcome is not known), and the screen stays usable.
 import { describe, expect, it } from 'vitest';
 import { mountApp, type Harness } from '../../test/harness';
 import type { Answer } from '../../test/replies';
 import { TransportText } from '../core/http';
+import { UNKNOWN_CANCEL, UNKNOWN_SETTLEMENT } from './_shared/payments';
 
 const BAD: [string, Answer][] = [
   ['null', { json: null }],
@@ -25,6 +27,10 @@ interface Case {
   path: string;
   /** `[]` is a fine answer where a list belongs: the list is just empty. */
   list?: boolean;
+  /** `{}` is a fine answer where a record belongs; the screen then shows these toasts. */
+  record?: string[];
+  /** A money request: a reply that is no reply leaves its outcome open, and the screen says so. */
+  money?: string;
   open: (h: Harness) => Promise<void>;
   /** What the screen must still show afterwards. */
   still: string;
@@ -91,15 +97,73 @@ const CASES: Case[] = [
     },
     still: '完成',
   },
+  {
+    screen: 'the waybill status',
+    path: 'v1/GetOrderAddresById',
+    open: (h) => h.open('map/order/order_carry_info_win', { id: 7 }),
+    still: '运单状态',
+  },
+  { screen: 'the published detail', path: 'v1/GetOrderInfoById', open: (h) => h.open('order/order_info_win', { id: 7 }), still: '运单详情' },
+  { screen: 'the finished detail', path: 'v1/GetOrderInfoById', open: (h) => h.open('detail/unpaid_win', { id: 7 }), still: '运单详情' },
+  { screen: 'the settlement', path: 'v1/GetOrderFreight', open: (h) => h.open('detail/recharge_look_win', { id: 7 }), still: '确定' },
+  {
+    screen: 'the settlement’s payment',
+    path: 'v1/OrderOver',
+    money: UNKNOWN_SETTLEMENT,
+    open: async (h) => {
+      h.reply('v1/GetOrderFreight', { json: { IsSuccess: true, Message: '', Data: { Money: 10, OilCard: 0 } } });
+      h.reply('v1/CheckPayPasswordIsTrue', ok);
+      await h.open('detail/recharge_look_win', { id: 7 });
+      await h.tap('确定');
+      await keypad(h, '135790');
+    },
+    still: '确定',
+  },
+  {
+    screen: 'the freight change',
+    path: 'v1/ShipperUpdateOrderMoney',
+    open: async (h) => {
+      await h.open('detail/recharge_next_win', { id: 7, transmitmoney: 10, oilCard: 0 });
+      await h.tap('提交');
+      await h.tap('继续提交');
+    },
+    still: '提交',
+  },
+  {
+    screen: 'the receipt rejection',
+    path: 'v1/ReceiptReturn',
+    open: async (h) => {
+      await h.open('detail/return_win', { id: 7 });
+      await h.type('请输入驳回原因...', '模糊');
+      await h.tap('提交');
+    },
+    still: '提交',
+  },
+  {
+    screen: 'the cancel of a published waybill',
+    path: 'v1/ShipperCancelOrder',
+    money: UNKNOWN_CANCEL,
+    open: async (h) => {
+      h.reply('v1/GetOrderInfoById', { json: { IsSuccess: true, Message: '', Data: { Id: 7, OrderStatus: 1, OrderStatusText: '待接单' } } });
+      await h.open('order/order_info_win', { id: 7 });
+      await h.tap('取消订单');
+    },
+    still: '取消订单',
+  },
+  { screen: 'the receipt photos', path: 'v1/GetImages', open: (h) => h.open('detail/upload_receipt_win', { id: 7 }), still: '查看回单' },
+  { screen: 'the track map', path: 'v1/GetOrderAddresInfoById', open: (h) => h.open('map/order/order_map_win', { id: 7 }), still: '运单跟踪' },
+  { screen: 'the agreement', path: 'v1/GoodsArgeement', record: [], open: (h) => h.open('agreement/agreement_win', { id: 7 }), still: '货运协议' },
+  { screen: 'the goods-source detail', path: 'v1/GetShipperOrderInfoById', record: ['暂无信息'], open: (h) => h.open('find/orderInfo_win', { id: 7 }), still: '订单详情' },
 ];
 
-describe.each(CASES)('$screen', ({ path, list, open, still }) => {
+describe.each(CASES)('$screen', ({ path, list, record, money, open, still }) => {
   it.each(BAD)(`answered %s at ${path}`, async (what, answer) => {
     const h = await mountApp({ stored: { Ticket: 'tk' }, replies: { 'v1/CheckPayPassword': ok, [path]: answer } });
     await open(h);
     const fine = list && what === '[]';
+    const expected = fine ? [] : record && what === '{}' ? record : [money ?? TransportText.badReply];
     // The 发布中 list asks the same path when the main window opens: one toast each.
-    expect(new Set(h.toasts())).toEqual(new Set(fine ? [] : [TransportText.badReply]));
+    expect(new Set(h.toasts())).toEqual(new Set(expected));
     expect(h.text()).toContain(still);
   });
 });

@@ -45,3 +45,8 @@ export function readWxPayParams(data: unknown): WxPayParams | null {
   }
   return out as unknown as WxPayParams;
 }
+
+/** Told after a transport failure of a settlement: the service may have paid it. */
+export const UNKNOWN_SETTLEMENT = '网络异常，支付结果未知，请查看运单状态';
+/** Told after a transport failure of a cancel: the service may have cancelled and refunded it. */
+export const UNKNOWN_CANCEL = '网络异常，取消结果未知，请查看运单';

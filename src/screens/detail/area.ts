@@ -3,9 +3,24 @@ import type { Waybill } from '../../../contract/records';
 import { defineArea } from '../../core/shell/pages';
 
 interface Pages {
-  'detail/recharge_look_win': { id: Waybill['Id'] };
-  'detail/unpaid_win': { id: Waybill['Id'] };
+  'detail/recharge_look_win': { id: Waybill['Id'] | string };
+  'detail/unpaid_win': { id: Waybill['Id'] | string };
   'detail/evaluate_win': { id: Waybill['Id'] };
+  /** The amount and oil card as the settlement received them. */
+  'detail/recharge_next_win': { id: Waybill['Id'] | string; transmitmoney: number | string | undefined; oilCard: number | string | undefined };
+  /** `money`: what the service reports as paid. */
+  'detail/paysuccess_win': { id: Waybill['Id'] | string; money: unknown };
+  'detail/return_win': { id: Waybill['Id'] | string };
+  'detail/upload_receipt_win': { id: Waybill['Id'] | string };
+}
+
+declare module '../../core/events' {
+  interface PageEvents {
+    /** A receipt was rejected; nothing listens to it. */
+    save_orderInfo: { name: true };
+    /** The finished detail reloads; nothing sends it. */
+    save_Order: undefined;
+  }
 }
 
 declare module '../../core/shell/pages' {
@@ -14,8 +29,12 @@ declare module '../../core/shell/pages' {
 
 export default defineArea<Pages>({
   windows: {
-    'detail/recharge_look_win': {},
-    'detail/unpaid_win': {},
+    'detail/recharge_look_win': { title: '支付费用', frame: 'detail/recharge_look_frm' },
+    'detail/unpaid_win': { title: '运单详情', frame: 'detail/unpaid_frm' },
     'detail/evaluate_win': {},
+    'detail/recharge_next_win': { title: '支付费用', frame: 'detail/recharge_next_frm' },
+    'detail/paysuccess_win': { title: '支付成功', frame: 'detail/paysuccess_frm' },
+    'detail/return_win': { title: '回单驳回', frame: 'detail/return_frm' },
+    'detail/upload_receipt_win': { title: '查看回单', frame: 'detail/upload_receipt_frm' },
   },
 });

@@ -27,7 +27,7 @@ declare module '../../core/events' {
 
 export default defineArea<Pages>({
   windows: {
-    'find/orderInfo_win': {},
+    'find/orderInfo_win': { title: '订单详情', frame: 'find/orderInfo_frm' },
     'find/send_car_param_win1': {},
   },
 });

@@ -28,7 +28,8 @@ const goods = (n: number) =>
   }));
 
 async function hall(rows = goods(3)) {
-  const h = await mountApp({ stored: SESSION, replies: { 'v1/GetOrderListById': { json: [] }, 'v1/GetGoodsList': byPage(rows) } });
+  // A tapped card's detail asks for its source; these tests look only at which window opens.
+  const h = await mountApp({ stored: SESSION, replies: { 'v1/GetOrderListById': { json: [] }, 'v1/GetGoodsList': byPage(rows), 'v1/GetShipperOrderInfoById': { json: { Id: 1 } } } });
   await h.tap('货源');
   return h;
 }

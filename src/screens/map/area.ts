@@ -12,6 +12,10 @@ interface Pages {
   'map/add_address_win': { name: string };
   /** `num` says which list it was opened from (1 management, 2 进行中); a tapped notice gives none. */
   'map/order/order_carry_info_win': { id: Waybill['Id'] | string; num?: 1 | 2 };
+  /** A waybill's recorded track; no control opens it, it is reached by its page path. */
+  'map/order/order_map_win': { id: Waybill['Id'] | string };
+  /** The driving route between a waybill's loading and unloading places, and the hand-off. */
+  'map/mapn/map_win': { sLon: number | string | undefined; sLat: number | string | undefined; eLon: number | string | undefined; eLat: number | string | undefined };
 }
 
 declare module '../../core/shell/pages' {
@@ -32,5 +36,7 @@ export default defineArea<Pages>({
     'map/address_win': { title: '选择地址', frame: 'map/address_frm' },
     'map/add_address_win': { title: '添加详情地址', frame: 'map/add_address_frm', action: { text: TICK, op: 'save' } },
     'map/order/order_carry_info_win': {},
+    'map/order/order_map_win': { title: '运单跟踪', frame: 'map/order/order_map_frm' },
+    'map/mapn/map_win': {},
   },
 });

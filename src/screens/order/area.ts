@@ -14,6 +14,8 @@ declare module '../../core/events' {
   interface PageEvents {
     /** A waybill was cancelled: the published list reloads. */
     cancel_order: undefined;
+    /** A waybill detail was loaded: its window shows the status text as its title. */
+    orderStatus: { status: string };
   }
 }
 

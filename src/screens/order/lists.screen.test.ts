@@ -31,6 +31,9 @@ async function mainWindow(lists: { published?: Answer; running?: Answer; hall?: 
     replies: {
       'v1/GetOrderListById': (req) => (req.params.type === '2' ? (lists.running ?? { json: [] }) : (lists.published ?? { json: [] })),
       'v1/GetGoodsList': lists.hall ?? { json: [] },
+      // The windows a card opens ask for their waybill; these tests look only at which window opens.
+      'v1/GetOrderInfoById': { json: { IsSuccess: false, Message: '', Data: null } },
+      'v1/GetOrderAddresById': { json: { IsSuccess: false, Message: '', Data: null } },
     },
   });
   return h;

@@ -5,7 +5,12 @@ import { byPage } from '../../../../test/replies';
 const w = (Id: number, OrderStatus: number, more: Record<string, unknown> = {}) => ({ Id, OrderStatus, OrderNumber: `NO${Id}`, OrderStatusText: `状态${OrderStatus}`, StartCity: '成都市', StartCounty: '武侯区', EndCity: '绵阳市', EndCounty: `涪城区${Id}`, CargoTitle: '家电', WeightDescription: '3吨', CreatedTime: '2026-12-01', Money: 880, ...more });
 
 async function management(rows: unknown[]) {
-  const h = await mountApp({ stored: { Ticket: 'tk' }, replies: { 'v1/GetOrderListById': { json: [] }, 'v1/OrderManagerment': byPage(rows) } });
+  // The windows a card opens ask for their waybill; these tests look only at which window opens.
+  const none = { json: { IsSuccess: false, Message: '', Data: null } };
+  const h = await mountApp({
+    stored: { Ticket: 'tk' },
+    replies: { 'v1/GetOrderListById': { json: [] }, 'v1/OrderManagerment': byPage(rows), 'v1/GetOrderFreight': none, 'v1/GetOrderInfoById': none, 'v1/GetOrderAddresById': none },
+  });
   await h.open('user/guanli/waybill_management_win');
   return h;
 }
