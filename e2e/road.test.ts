@@ -1,9 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openLoggedIn, step, topWindow } from './support';
+import { openLoggedIn, pickLaterLoadTime, resetPayPassword, step, topWindow } from './support';
 
-/** 张三 has ￥5000 in the wallet and no pay password yet. */
+/** 张三 has ￥5000 in the wallet and waybills in every state; his pay password is reset first. */
 const PHONE = '13800138000';
 const ALIAS = '10001';
+/** 4 tonnes at ￥300: small enough for what other journeys leave of 张三's ￥5000. */
+const TONS = 4;
+const FREIGHT = TONS * 300;
 const PASSWORD = '135790';
 
 test.describe.configure({ mode: 'serial' });
@@ -22,8 +25,7 @@ const driver = async (request: APIRequestContext, action: string, form: Record<s
 
 /** The app as a phone that bound its push alias at an earlier login. */
 async function openApp(page: Page, request: APIRequestContext) {
-  await page.addInitScript((alias) => localStorage.setItem('zorvane.push.binding', JSON.stringify({ alias, tags: ['tag1', 'tag2'] })), ALIAS);
-  await openLoggedIn(page, request, PHONE);
+  await openLoggedIn(page, request, PHONE, { pushAlias: ALIAS });
 }
 
 const title = (page: Page) => topWindow(page).locator('.win-header-title');
@@ -58,7 +60,7 @@ async function publishFromWallet(page: Page, goods: string) {
   await form().getByRole('button', { name: /货物类型/ }).click();
   await page.locator('.sheet-row', { hasText: '普货' }).click();
   await form().getByRole('button', { name: /货物重量\/体积/ }).click();
-  await topWindow(page).getByLabel('货物重量').fill('12');
+  await topWindow(page).getByLabel('货物重量').fill(String(TONS));
   await topWindow(page).locator('.win-header-action').click();
   await form().getByRole('button', { name: /车型\/车长/ }).click();
   await topWindow(page).getByRole('button', { name: '整车', exact: true }).click();
@@ -72,7 +74,7 @@ async function publishFromWallet(page: Page, goods: string) {
   await form().getByRole('button', { name: /装货方式/ }).click();
   await page.locator('.sheet-row', { hasText: '一装一卸' }).click();
   await form().getByRole('button', { name: /装货时间/ }).click();
-  await page.locator('.van-popup').getByRole('button', { name: '确定' }).click();
+  await pickLaterLoadTime(page);
   await form().getByRole('button', { name: '立即发布' }).click();
   await page.getByRole('button', { name: '同意' }).click();
   await page.getByRole('button', { name: '余额支付' }).click();
@@ -99,11 +101,13 @@ const GOODS = '旅程里的钢材';
 test('publish, a driver takes it, the receipt comes, is rejected and comes again, and the freight is settled', async ({ page, request }) => {
   const before = (await staff(request)).balance;
   await openApp(page, request);
+  // Other journeys may have set this shipper's pay password: this one walks its first setting.
+  await resetPayPassword(request, PHONE);
   await publishFromWallet(page, GOODS);
   const id = (await staff(request)).waybills.find((w) => w.CargoTitle === GOODS)!.Id;
-  expect((await staff(request)).balance).toBe(before - 3600);
+  expect((await staff(request)).balance).toBe(before - FREIGHT);
 
-  await expect.poll(async () => (await driver(request, 'take', { orderId: String(id) })).delivered).toBeGreaterThan(0);
+  expect((await driver(request, 'take', { orderId: String(id) })).delivered).toBeGreaterThan(0);
   await tapNotice(page, '已被司机接单', 'notice-taken');
   const status = topWindow(page);
   await expect(status.locator('.carry-status')).toHaveText('已接单');
@@ -140,22 +144,24 @@ test('publish, a driver takes it, the receipt comes, is rejected and comes again
 
   await status.getByRole('button', { name: '支付费用' }).click();
   await expect(title(page)).toHaveText('支付费用');
-  await expect(topWindow(page).getByText('￥3600')).toBeVisible();
+  await expect(topWindow(page).getByText(`￥${FREIGHT}`)).toBeVisible();
   await step(page, 'settlement');
   await topWindow(page).getByRole('button', { name: '确定' }).click();
   await expect(topWindow(page).getByText('请输入支付密码，用于支付验证')).toBeVisible();
   await keypad(page, PASSWORD);
   await expect(title(page)).toHaveText('支付成功');
-  await expect(topWindow(page).locator('.paid-money')).toHaveText('￥3600');
+  await expect(topWindow(page).locator('.paid-money')).toHaveText(`￥${FREIGHT}`);
   await step(page, 'paid');
   await topWindow(page).getByRole('button', { name: '返回首页' }).click();
   await expect(title(page)).toHaveText('运单');
 
   const after = await staff(request);
   expect(after.waybills.find((w) => w.Id === id)?.OrderStatus).toBe(7);
-  expect(after.balance).toBe(before - 3600);
+  expect(after.balance).toBe(before - FREIGHT);
   await topWindow(page).getByText('进行中', { exact: true }).click();
-  await expect(topWindow(page).locator('[data-frame="order/my_order_frm"] .card').first()).toBeVisible();
+  // The list as the service now has it, whatever else this shipper has running.
+  await expect(topWindow(page).locator('[data-frame="order/my_order_frm"]')).toBeVisible();
+  await page.waitForLoadState('networkidle');
   await expect(topWindow(page).locator('[data-frame="order/my_order_frm"]').getByText(GOODS)).toHaveCount(0);
 });
 

@@ -36,14 +36,25 @@ export async function logIn(page: Page, request: APIRequestContext, phone: strin
 }
 
 /** Opens the app already logged in, with a session the service's console makes. */
-export async function openLoggedIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+export async function openLoggedIn(page: Page, request: APIRequestContext, phone: string, options: { pushAlias?: string } = {}): Promise<void> {
   const { ticket } = (await (await request.post('/console/api/tickets', { form: { phone } })).json()) as { ticket: string };
-  await page.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.Ticket', JSON.stringify(t));
-    localStorage.setItem('zorvane.shell.welcomed', '1');
-  }, ticket);
+  await page.addInitScript(
+    ({ t, alias }) => {
+      localStorage.setItem('CapacitorStorage.Ticket', JSON.stringify(t));
+      localStorage.setItem('zorvane.shell.welcomed', '1');
+      // A phone that bound its push alias at that login, with the session's ticket.
+      if (alias) localStorage.setItem('zorvane.push.binding', JSON.stringify({ alias, tags: ['tag1', 'tag2'], ticket: t }));
+    },
+    { t: ticket, alias: options.pushAlias },
+  );
   await page.goto('/');
   await expect(topWindow(page).locator('.win-header-title')).toHaveText('运单');
+  if (!options.pushAlias) return;
+  // Once the relay holds this phone under its alias, a notice of a kind that leads nowhere arrives.
+  await expect
+    .poll(async () => ((await (await request.post('/console/api/push', { form: { alias: options.pushAlias!, title: '运单动态', content: '绑定确认', type: '4' } })).json()) as { delivered: number }).delivered)
+    .toBeGreaterThan(0);
+  await page.locator('.push-banner').evaluateAll((banners) => banners.forEach((b) => b.remove()));
 }
 
 /** A finger drawn across the screen, as a phone's touch screen reports it. */

@@ -16,6 +16,13 @@ describe('window stack', () => {
     expect(w.find('a')?.params).toEqual({ n: 'a' });
   });
 
+  it('builds a name open on another page anew on the page asked for', () => {
+    const w = stack('a', 'b');
+    w.open('a', 'pages/other', { n: 'other' });
+    expect(w.names()).toEqual([START, 'b', 'a']);
+    expect(w.find('a')).toMatchObject({ page: 'pages/other', params: { n: 'other' } });
+  });
+
   it('opens anew with new parameters when asked, as a new build', () => {
     const w = stack('a', 'b');
     const oldKey = w.find('a')?.key;

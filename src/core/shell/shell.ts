@@ -46,7 +46,9 @@ export class WindowStack {
 
   open(name: string, page: string, params: Params = {}, options: StackOptions = {}): void {
     const open = this.find(name);
-    if (open && !options.reopen) {
+    // Two pages of the system share a window name (`recharge_next_win`: the recharge and the
+    // freight change); a name open on another page is built anew on the page asked for.
+    if (open && !options.reopen && open.page === page) {
       open.z = ++this.seq;
       return;
     }
