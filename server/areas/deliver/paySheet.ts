@@ -55,6 +55,7 @@ if (cancel) cancel.onclick = async () => {
 };
 if (pay) pay.onclick = async () => {
   pay.disabled = true;
+  if (cancel) cancel.disabled = true;
   pay.textContent = '支付中…';
   // Whatever comes back, the sheet ends in a result: a reply that is no code is a failure.
   try {
@@ -63,6 +64,12 @@ if (pay) pay.onclick = async () => {
     answer(typeof body?.code === 'number' ? body.code : ${WX_BROKEN});
   } catch { answer(${WX_BROKEN}); }
 };
+// The app closes the sheet (its back key, its page gone) as 取消 would; a payment under way is left to end.
+window.addEventListener('message', (ev) => {
+  if (ev.source !== window.parent || ev.origin !== location.origin || ev.data?.wxpay !== 'cancel') return;
+  if (cancel && !cancel.disabled) cancel.onclick();
+  else if (back) back.onclick();
+});
 </script>
 </body></html>`;
 }
