@@ -84,6 +84,8 @@ export interface SheetOrder {
   payable: boolean;
   /** Pays it once: true when it is paid, now or before. */
   confirm(): boolean;
+  /** The sheet's 取消: an order not paid is never paid after it. */
+  close(): void;
 }
 
 export interface SheetOrderKind {
@@ -178,6 +180,11 @@ ${rows}
   app.post('/pay/cancel', async (req) => {
     const order = signedOrder(req.body);
     if (order && orders.payable(order)) orders.close(order.PrepayId);
+    if (!order) {
+      const b = (req.body ?? {}) as { prepayid?: unknown; query?: unknown };
+      const p = paramsOf(typeof b.query === 'string' ? Object.fromEntries(new URLSearchParams(b.query)) : {});
+      if (p.prepayid === b.prepayid) otherOf(p)?.close();
+    }
     return { code: WX_CANCELLED };
   });
 
