@@ -122,7 +122,9 @@ test('a recharge and wallet publishes whose replies are cut, delayed and replaye
   await expect(page.getByText('网络异常，发布结果未知，请查看发布中的运单')).toBeVisible();
   await expect(topWindow(page).locator('.win-header-title')).toHaveText('发货');
   await step(page, 'publish-cut');
+  // The service did publish and take the money; the 发布中 list under the form was reloaded and shows it.
   expect(await books(request)).toMatchObject({ balance: '6400.00', count: before.count + 2 });
+  await expect(cards(page, '断线后的钢材')).toHaveCount(1);
   await payFromWallet(page);
   await expectPublished(page, '断线后的钢材');
   expect(publishes.seen).toHaveLength(2);
@@ -174,6 +176,7 @@ test('a WeChat order whose reply is cut, a sheet closed by the back key and a re
   await expect(topWindow(page).locator('.win-header-title')).toHaveText('发货');
   await step(page, 'sheet-closed-by-back');
   expect(await confirmAgain(request, cancelled)).toBe(-1);
+  await expect(cards(page, '微信断线的家电')).toHaveCount(0);
 
   await order();
   await expect(sheet(page).getByText('确认支付')).toBeVisible();
