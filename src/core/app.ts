@@ -5,6 +5,7 @@
 import { getCurrentScope, inject, onScopeDispose } from 'vue';
 import type { UserRecord } from '../../contract/records';
 import type { Handle, Photo, PushNotice } from '../platform/types';
+import type { PayResult, WxPayParams } from '../platform/pay';
 import type { EventName, PageEvents, PayloadArgs } from './events';
 import type { FrameOp, Runtime, ScreenScope } from './shell/context';
 import { RUNTIME, SCOPE } from './shell/context';
@@ -291,7 +292,23 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     map: platform.map,
     trace: platform.trace,
     launcher: platform.launcher,
-    pay: platform.pay,
+    /**
+     * WeChat Pay. While the sheet shows, the back key closes it as its 取消 would; when the
+     * screen goes, the sheet goes too, cancelled, so no payment is made from a page that has gone.
+     */
+    pay: {
+      wxPay(params: WxPayParams): Promise<PayResult> {
+        const cancel = new AbortController();
+        const close = () => cancel.abort();
+        const held = own(windows.holdBack(close));
+        const gone: Handle = { remove: close };
+        own(gone);
+        return platform.pay.wxPay(params, cancel.signal).finally(() => {
+          owned.delete(gone);
+          held.remove();
+        });
+      },
+    },
     system: platform.system,
     own,
     /** The start screen's window name. */

@@ -35,8 +35,8 @@ export interface FakePlatformOptions {
   photo?: Photo | null;
   /** Status codes the push service answers to successive binds; 0 once the list runs out. */
   bindStatuses?: number[];
-  /** What WeChat Pay answers to successive payments; success once the list runs out. */
-  payResults?: PayResult[];
+  /** What WeChat Pay answers to successive payments; success once the list runs out. 'open': the sheet stays until cancelled. */
+  payResults?: (PayResult | 'open')[];
   /** How positioning, the geocoders and the map view answer. */
   map?: FakeMapOptions;
   /** The IM service's conversations and connection. */
@@ -67,10 +67,14 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     dialed: [] as string[],
     unreadCleared: im.calls.unreadCleared,
     wxPays: [] as WxPayParams[],
+    /** Payments closed by the app (the back key, the screen gone) while they showed. */
+    payCancels: 0,
     photos: [] as PhotoOptions[],
     /** The files the photo port read its pictures from. */
     photoReads: [] as string[],
     binds: [] as { alias: string; tags: string[]; ticket?: string }[],
+    /** How many times the push binding was ended. */
+    unbinds: 0,
     permissions: [] as string[][],
     push: [] as ('pause' | 'resume')[],
     statusBar: [] as ('dark' | 'light')[],
@@ -120,9 +124,18 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     trace: trace.port,
     launcher: trace.launcher,
     pay: {
-      wxPay: async (params) => {
+      wxPay: async (params, cancel) => {
         calls.wxPays.push(params);
-        return payResults.shift() ?? { ok: true };
+        const result = payResults.shift() ?? { ok: true };
+        if (result !== 'open') return result;
+        return new Promise<PayResult>((resolve) => {
+          const close = () => {
+            calls.payCancels++;
+            resolve({ ok: false, code: -2 });
+          };
+          if (cancel?.aborted) close();
+          else cancel?.addEventListener('abort', close, { once: true });
+        });
       },
     },
     push: {
@@ -130,6 +143,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
         calls.binds.push({ alias, tags, ticket });
         return bindStatuses.shift() ?? 0;
       },
+      unbind: async () => void calls.unbinds++,
       onReceived: received.add,
       onTapped: tapped.add,
       pause: () => void calls.push.push('pause'),
@@ -170,7 +184,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     /** The recorder and player. */
     audio,
     /** What the next WeChat payments answer. */
-    payAnswers(...results: PayResult[]) {
+    payAnswers(...results: (PayResult | 'open')[]) {
       payResults.push(...results);
     },
     setPhoto(p: Photo | null) {

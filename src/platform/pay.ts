@@ -18,5 +18,9 @@ export const WX_CANCELLED = -2;
 export type PayResult = { ok: true } | { ok: false; code: number };
 
 export interface PayPort {
-  wxPay(params: WxPayParams): Promise<PayResult>;
+  /**
+   * Shows the payment. An abort of `cancel` closes it as the shipper's 取消 would (the
+   * order closed, the cancel code answered), unless the payment is already under way.
+   */
+  wxPay(params: WxPayParams, cancel?: AbortSignal): Promise<PayResult>;
 }

@@ -76,6 +76,8 @@ export const PUSH_TIMEOUT = 6002;
 export interface PushPort {
   /** Binds this phone to an alias and tags for the session of the ticket; resolves to the push service's status code (0 = bound). */
   bindAlias(alias: string, tags: string[], ticket?: string): Promise<number>;
+  /** Ends this phone's binding (the session is over): no notice of that alias comes any more. */
+  unbind(): Promise<void>;
   /** A notice that arrived while the app runs. */
   onReceived(listener: (notice: PushNotice) => void): Handle;
   /** A notice the user tapped (Android delivers it as the app opened from outside, iOS as a tap; both come here). */

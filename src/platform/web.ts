@@ -314,6 +314,7 @@ function lazyPush(): PushPort {
   }
   return {
     bindAlias: (alias, tags, ticket) => get().then((p) => p.bindAlias(alias, tags, ticket)),
+    unbind: () => get().then((p) => p.unbind()),
     onReceived: (l) => later((p) => p.onReceived(l)),
     onTapped: (l) => later((p) => p.onTapped(l)),
     pause: () => void get().then((p) => p.pause()),

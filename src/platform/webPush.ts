@@ -115,6 +115,15 @@ export function webPush(): PushPort {
       localStorage.setItem(BINDING_KEY, JSON.stringify(binding));
       return connect(binding);
     },
+    // The relay is told, so it drops the binding at once; then the socket goes and is not made again.
+    async unbind() {
+      binding = null;
+      localStorage.removeItem(BINDING_KEY);
+      const ws = socket;
+      socket = null;
+      if (ws?.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ type: 'unbind' }));
+      ws?.close();
+    },
     onReceived: received.add,
     onTapped(listener) {
       const handle = tapped.add(listener);

@@ -55,6 +55,7 @@ if (cancel) cancel.onclick = async () => {
 };
 if (pay) pay.onclick = async () => {
   pay.disabled = true;
+  if (cancel) cancel.disabled = true;
   pay.textContent = '支付中…';
   // Whatever comes back, the sheet ends in a result: a reply that is no code is a failure.
   try {
@@ -63,6 +64,12 @@ if (pay) pay.onclick = async () => {
     answer(typeof body?.code === 'number' ? body.code : ${WX_BROKEN});
   } catch { answer(${WX_BROKEN}); }
 };
+// The app closes the sheet (its back key, its page gone) as 取消 would; a payment under way is left to end.
+window.addEventListener('message', (ev) => {
+  if (ev.source !== window.parent || ev.origin !== location.origin || ev.data?.wxpay !== 'cancel') return;
+  if (cancel && !cancel.disabled) cancel.onclick();
+  else if (back) back.onclick();
+});
 </script>
 </body></html>`;
 }
@@ -77,6 +84,8 @@ export interface SheetOrder {
   payable: boolean;
   /** Pays it once: true when it is paid, now or before. */
   confirm(): boolean;
+  /** The sheet's 取消: an order not paid is never paid after it. */
+  close(): void;
 }
 
 export interface SheetOrderKind {
@@ -171,6 +180,11 @@ ${rows}
   app.post('/pay/cancel', async (req) => {
     const order = signedOrder(req.body);
     if (order && orders.payable(order)) orders.close(order.PrepayId);
+    if (!order) {
+      const b = (req.body ?? {}) as { prepayid?: unknown; query?: unknown };
+      const p = paramsOf(typeof b.query === 'string' ? Object.fromEntries(new URLSearchParams(b.query)) : {});
+      if (p.prepayid === b.prepayid) otherOf(p)?.close();
+    }
     return { code: WX_CANCELLED };
   });
 

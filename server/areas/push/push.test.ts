@@ -117,6 +117,18 @@ describe('binding takes a live session of the alias’s own shipper', () => {
     expect((await push(s, '10002')).json()).toEqual({ delivered: 1 });
   });
 
+  it('drops the binding on the app’s unbind, whatever other sockets of the alias do', async () => {
+    const s = await testService();
+    const ws = await bound(s, '10002');
+    await bound(s, '10002');
+    const got = hears(ws);
+    const reply = nextMessage(ws);
+    ws.send(JSON.stringify({ type: 'unbind' }));
+    expect(await reply).toEqual({ type: 'unbound' });
+    expect((await push(s, '10002')).json()).toEqual({ delivered: 1 });
+    expect(await got()).toBe(false);
+  });
+
   it('unbinds when the ticket runs out', async () => {
     const s = await testService({ config: { ticketDays: 1 } });
     await bound(s, '10001');

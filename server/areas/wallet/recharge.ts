@@ -29,6 +29,8 @@ const MIGRATIONS = [
     BillId INTEGER UNIQUE REFERENCES bills (Id)
   );
   `,
+  // The sheet's 取消 closes an order for good.
+  `ALTER TABLE recharges ADD COLUMN ClosedAt INTEGER;`,
 ];
 
 export default async function recharge(app: FastifyInstance): Promise<void> {
@@ -44,8 +46,9 @@ export default async function recharge(app: FastifyInstance): Promise<void> {
         amount: r.Fen / 100,
         what: 'Zorvane货主 · 钱包充值',
         rows: [['充值方式', '微信充值'], ['订单号', r.PrepayId.slice(-12)]],
-        payable: r.Status === 'pending' && !recharges.expired(r),
+        payable: r.Status === 'pending' && r.ClosedAt === null && !recharges.expired(r),
         confirm: () => recharges.confirm(r.PrepayId) === 'paid',
+        close: () => recharges.close(r.PrepayId),
       };
     },
   });

@@ -13,9 +13,11 @@ export interface Recharge {
   Status: 'pending' | 'paid';
   CreatedAt: number;
   BillId: number | null;
+  /** When the sheet's 取消 closed it; a closed order is never paid. */
+  ClosedAt: number | null;
 }
 
-export type Confirmed = 'paid' | 'missing' | 'expired';
+export type Confirmed = 'paid' | 'missing' | 'expired' | 'closed';
 
 export class RechargeRepo {
   constructor(
@@ -39,14 +41,20 @@ export class RechargeRepo {
     return this.now() - r.CreatedAt > this.ttlMs;
   }
 
+  /** Closes an order not yet paid; a paid one stays paid. */
+  close(prepayId: string): void {
+    this.db.prepare("UPDATE recharges SET ClosedAt = ? WHERE PrepayId = ? AND Status = 'pending' AND ClosedAt IS NULL").run(this.now(), prepayId);
+  }
+
   /** Pays the order: credits it the first time, answers paid again after that. */
   readonly confirm = (prepayId: string): Confirmed =>
     this.db.transaction((): Confirmed => {
       const r = this.find(prepayId);
       if (!r) return 'missing';
       if (r.Status === 'paid') return 'paid';
+      if (r.ClosedAt !== null) return 'closed';
       if (this.expired(r)) return 'expired';
-      const turned = this.db.prepare("UPDATE recharges SET Status = 'paid' WHERE PrepayId = ? AND Status = 'pending'").run(prepayId);
+      const turned = this.db.prepare("UPDATE recharges SET Status = 'paid' WHERE PrepayId = ? AND Status = 'pending' AND ClosedAt IS NULL").run(prepayId);
       if (turned.changes !== 1) return 'paid';
       const billId = this.wallet.credit({ shipperId: r.ShipperId, amount: r.Fen / 100, remark: '微信充值', at: this.now() });
       this.db.prepare('UPDATE recharges SET BillId = ? WHERE PrepayId = ?').run(billId, prepayId);

@@ -30,7 +30,8 @@ async function recharge(w: Awaited<ReturnType<typeof shipper>>, money: string) {
   const query = new URLSearchParams(params).toString();
   const confirm = async (q = query, prepayid = params.prepayid) =>
     ((await w.s.app.inject({ method: 'POST', url: '/pay/confirm', payload: { prepayid, query: `?${q}` } })).json() as { code: number }).code;
-  return { params, query, confirm, sheet: async () => (await w.s.app.inject({ method: 'GET', url: `/pay/sheet?${query}` })).body };
+  const cancel = async () => ((await w.s.app.inject({ method: 'POST', url: '/pay/cancel', payload: { prepayid: params.prepayid, query: `?${query}` } })).json() as { code: number }).code;
+  return { params, query, confirm, cancel, sheet: async () => (await w.s.app.inject({ method: 'GET', url: `/pay/sheet?${query}` })).body };
 }
 
 describe('the wallet', () => {
@@ -92,6 +93,20 @@ describe('a recharge', () => {
     w.s.advance(WX_ORDER_TTL_MS + 1);
     expect(await r.confirm()).toBe(-1);
     expect(w.balance()).toBe(5000);
+  });
+
+  it('credits nothing once the sheet’s 取消 closed the order, and a paid order stays paid after a late 取消', async () => {
+    const w = await shipper();
+    const cancelled = await recharge(w, '100');
+    expect(await cancelled.cancel()).toBe(-2);
+    expect(await cancelled.confirm()).toBe(-1);
+    expect(await cancelled.sheet()).toContain('支付参数错误');
+    const paid = await recharge(w, '50');
+    expect(await paid.confirm()).toBe(0);
+    await paid.cancel();
+    expect(await paid.confirm()).toBe(0);
+    expect(w.balance()).toBe(5050);
+    expect(w.ledger()).toBe(5050);
   });
 
   it('answers a repeated order under one Idempotency-Key with the first order, and makes no second', async () => {

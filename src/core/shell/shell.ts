@@ -34,6 +34,8 @@ export class WindowStack {
   readonly leaving = ref(false);
   private seq = 0;
   private readonly backHandlers = new Map<string, () => void>();
+  /** What shows over every window (a payment sheet) and takes the back key first, the newest first. */
+  private readonly overlays: (() => void)[] = [];
 
   /** Names from the bottom window to the top one. */
   names(): string[] {
@@ -80,7 +82,20 @@ export class WindowStack {
     return { remove: () => this.backHandlers.get(name) === handler && this.backHandlers.delete(name) };
   }
 
+  /** Lets something shown over the windows take the back key until it is removed. */
+  holdBack(handler: () => void): Handle {
+    this.overlays.push(handler);
+    return {
+      remove: () => {
+        const i = this.overlays.lastIndexOf(handler);
+        if (i >= 0) this.overlays.splice(i, 1);
+      },
+    };
+  }
+
   back(): void {
+    const overlay = this.overlays.at(-1);
+    if (overlay) return overlay();
     const top = this.top.value;
     if (!top) return;
     const handler = this.backHandlers.get(top.name);

@@ -15,6 +15,11 @@ export function bindPushAlias(app: Pick<App, 'push'>, alias: string, ticket: str
   });
 }
 
+/** A session ended (a logout, a 401): the phone stops hearing that shipper's notices. */
+export function unbindPush(app: Pick<App, 'push'>): void {
+  void app.push.unbind().catch((e: unknown) => console.warn('push unbinding failed', e));
+}
+
 export function storeSession(app: App, user: UserRecord): void {
   app.store.remove('register');
   bindPushAlias(app, String(user.Id), user.Ticket);

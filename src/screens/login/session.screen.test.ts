@@ -44,6 +44,32 @@ describe('a session ends whole', () => {
     expect(h.requests('v1/GetOrderListById').filter((r) => r.params.type === '2').map((r) => r.headers.authorization)).toEqual(['tk-zhang', 'tk-li']);
   });
 
+  it.each([
+    ['a 401', async (h: Harness) => {
+      await h.tap('进行中');
+      await h.advance(3000);
+    }],
+    // A logout empties the store, then tells every screen.
+    ['a logout', async (h: Harness) => {
+      h.runtime.store.clear();
+      await h.send('noToken');
+      await h.advance(500);
+    }],
+  ])('%s unbinds the push alias before the next login binds the new shipper\'s', async (_end, end) => {
+    const h = await mountApp({
+      stored: { Ticket: 'tk-zhang', Token: 'im-7', LOGINUSER_CACHE: user(7, 'tk-zhang', '张三') },
+      replies: { 'v1/GetOrderListById': lists, '/v1/login': { json: { IsSuccess: true, Message: '', Data: user(8, 'tk-li', '李四') } } },
+    });
+    expect(h.fake.calls.unbinds).toBe(0);
+    await end(h);
+    expect(h.windows().at(-1)).toBe('login');
+    expect(h.fake.calls.unbinds).toBe(1);
+    expect(h.fake.calls.binds).toEqual([]);
+    await logIn(h, '13900139000');
+    expect(h.fake.calls.binds).toEqual([{ alias: '8', tags: ['tag1', 'tag2'], ticket: 'tk-li' }]);
+    expect(h.fake.calls.unbinds).toBe(1);
+  });
+
   it('a login from the visitor window leaves no visitor window behind', async () => {
     const h = await mountApp({ replies: { 'visitor/GetCarSource': { json: [] }, '/v1/login': { json: { IsSuccess: true, Message: '', Data: user(8, 'tk-li', '李四') } }, 'v1/GetOrderListById': lists } });
     await h.tap('我的');

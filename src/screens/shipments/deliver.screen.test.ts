@@ -218,6 +218,36 @@ describe('publishing', () => {
     expect(h.requests('v1/DeliverGoods')).toHaveLength(0);
   });
 
+  it('the back key while the sheet shows closes it as cancelled and keeps the form; a sheet whose form has gone is cancelled', async () => {
+    const h = await form({ 'pay/WxPayCreateOrder': { json: { IsSuccess: true, Message: '', Data: JSON.stringify(WX) } } });
+    h.fake.payAnswers('open', 'open');
+    await fill(h);
+    const pay = async () => {
+      await h.tap('立即发布');
+      await h.tap('同意');
+      await h.tap('微信支付');
+      await h.tap('确认');
+      await h.settle();
+    };
+    await pay();
+    expect(h.fake.calls.wxPays).toHaveLength(1);
+    await h.back();
+    expect(h.fake.calls.payCancels).toBe(1);
+    expect(h.toasts()).toEqual(['您已取消支付']);
+    expect(h.windows()).toContain('shipments_win');
+    // The back key is the windows' again once the sheet has gone.
+    await h.advance(2000);
+    await pay();
+    expect(h.fake.calls.wxPays).toHaveLength(2);
+    await h.close('shipments_win');
+    expect(h.fake.calls.payCancels).toBe(2);
+    expect(h.requests('v1/DeliverGoods')).toHaveLength(0);
+    // No sheet holds the back key any more: it reaches the main window's double-back exit.
+    await h.advance(2000);
+    await h.back();
+    expect(h.toasts()).toContain('再按一次退出');
+  });
+
   it.each([
     ['a refusal', no('货源信息不完整'), '货源信息不完整'],
     ['null', { json: null }, TransportText.badReply],
