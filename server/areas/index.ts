@@ -2,6 +2,7 @@
 // part, routes and console actions. They load in this order, and their tables and seed
 // parts are made in it: an area may use what an area above it provides.
 import type { FastifyPluginAsync } from 'fastify';
+import account from './account';
 import agreements from './agreements';
 import commonRoutes from './commonRoutes';
 import deliver from './deliver';
@@ -12,4 +13,4 @@ import session from './session';
 import wallet from './wallet';
 import waybills from './waybills';
 
-export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, agreements, files, push, map];
+export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, agreements, files, push, map, account];

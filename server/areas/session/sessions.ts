@@ -23,6 +23,11 @@ export class SessionRepo {
       .get(ticket) as Shipper | undefined;
   }
 
+  /** Ends one session; answers whether it was live. */
+  revoke(ticket: string): boolean {
+    return this.db.prepare('UPDATE sessions SET Revoked = 1 WHERE Ticket = ? AND Revoked = 0').run(ticket).changes > 0;
+  }
+
   /** Ends every live session of a shipper; answers how many there were. */
   revokeAll(shipperId: number): number {
     return this.db.prepare('UPDATE sessions SET Revoked = 1 WHERE ShipperId = ? AND Revoked = 0').run(shipperId).changes;
