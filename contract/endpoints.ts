@@ -129,6 +129,7 @@ export const OPEN_ENDPOINTS = [
   'v1/SendMessages',
   '/v1/login',
   'v1/CheckMessage',
+  'v1/Logout',
   'v1/Audit',
   'v1/GetAuditStatus',
   '/v1/DeviceIdLogin',

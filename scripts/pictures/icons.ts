@@ -239,3 +239,31 @@ export function registerNotice(): string {
     line('M60 660h420', '#f0e6de', 2),
   ]);
 }
+
+/** 关于我们: one tall page about the company, shown at the screen's full height. */
+export function aboutUs(): string {
+  const paragraphs = [
+    ['Zorvane是一家连接货主与货车司机的', '货运信息平台。'],
+    ['货主在手机上发布货源，附近的司机', '即时看到并接单；运单从装货到回单', '全程可查。'],
+    ['平台审核每一位货主与司机的身份，', '运费可在线支付，到货确认后结算给', '司机，让每一车货都走得放心。'],
+    ['我们的团队来自物流与互联网行业，', '在成都、重庆、西安设有服务中心，', '为货主提供专线、发票与咨询服务。'],
+  ];
+  let y = 520;
+  const body = paragraphs.flatMap((lines) => {
+    const out = lines.map((l, i) => text(70, y + i * 46, 28, '#555555', l, { 'text-anchor': 'start' }));
+    y += lines.length * 46 + 40;
+    return out;
+  });
+  return doc(750, 1334, [
+    el('defs', {}, linear('a', 0, 1, [[0, '#ff8a3d'], [1, ORANGE]])),
+    rect(0, 0, 750, 1334, 0, '#ffffff'),
+    rect(0, 0, 750, 420, 0, 'url(#a)'),
+    circle(640, 80, 120, '#ffffff', { opacity: 0.12 }),
+    circle(90, 360, 70, '#ffffff', { opacity: 0.1 }),
+    text(375, 230, 64, '#ffffff', '关于我们', { 'font-weight': 'bold', 'letter-spacing': 8 }),
+    text(375, 300, 30, '#ffffff', 'Zorvane货主', { opacity: 0.9 }),
+    ...body,
+    line('M70 1210h610', '#f0e6de', 2),
+    text(375, 1270, 24, '#999999', '客服热线 400-800-8899'),
+  ]);
+}

@@ -282,6 +282,8 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     map: platform.map,
     pay: platform.pay,
     system: platform.system,
+    /** The app's file area: the cache the settings screen sizes and clears. */
+    files: platform.files,
     own,
     /** The start screen's window name. */
     START,

@@ -31,6 +31,8 @@ export interface FakePlatformOptions {
   bindStatuses?: number[];
   /** What WeChat Pay answers to successive payments; success once the list runs out. */
   payResults?: PayResult[];
+  /** Bytes in the app's file cache at start. */
+  cacheBytes?: number;
   /** How positioning, the geocoders and the map view answer. */
   map?: FakeMapOptions;
 }
@@ -53,6 +55,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   const state = {
     connected: options.connected ?? true,
     welcomeSeen: options.welcomeSeen ?? true,
+    cacheBytes: options.cacheBytes ?? 0,
     photo: options.photo === undefined ? ({ base64: 'data:image/jpeg;base64,/9j/2w==', path: '/tmp/photo.jpg' } as Photo | null) : options.photo,
   };
   const calls = {
@@ -124,6 +127,10 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       markWelcomeSeen: () => void (state.welcomeSeen = true),
       exit: () => void calls.exited++,
     },
+    files: {
+      cacheSize: async () => state.cacheBytes,
+      clearCache: async () => void (state.cacheBytes = 0),
+    },
   };
 
   return {
@@ -137,6 +144,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       state.connected = connected;
       net.emit(connected);
     },
+    /** Files land in the app's cache, as pictures and pages viewed would put them there. */
+    setCacheBytes: (bytes: number) => void (state.cacheBytes = bytes),
     pressBack: () => back.emit(),
     goBackground: () => pause.emit(),
     comeBack: () => resume.emit(),

@@ -120,6 +120,14 @@ export interface ImPort {
   onStage(listener: (stage: ImStage) => void): Handle;
 }
 
+/** The app's own file area on the phone: its cache, which the settings screen sizes and clears. */
+export interface FilesPort {
+  /** Bytes the app's file cache holds now. */
+  cacheSize(): Promise<number>;
+  /** Empties the file cache; the key-value store is not part of it. */
+  clearCache(): Promise<void>;
+}
+
 export interface Platform {
   kv: KeyValuePort;
   device: DevicePort;
@@ -131,4 +139,5 @@ export interface Platform {
   map: MapPort;
   pay: PayPort;
   system: SystemPort;
+  files: FilesPort;
 }

@@ -15,6 +15,7 @@ import type {
   Platform,
   PushPort,
   SystemPort,
+  FilesPort,
   SystemType,
 } from './types';
 import type { MapPort } from './map';
@@ -288,6 +289,23 @@ function lazyMap(): MapPort {
   };
 }
 
+/** The browser's Cache Storage stands in for the app's file cache. */
+export const webFiles: FilesPort = {
+  async cacheSize() {
+    if (typeof caches === 'undefined') return 0;
+    let bytes = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const req of await cache.keys()) bytes += (await (await cache.match(req))?.blob())?.size ?? 0;
+    }
+    return bytes;
+  },
+  async clearCache() {
+    if (typeof caches === 'undefined') return;
+    await Promise.all((await caches.keys()).map((name) => caches.delete(name)));
+  },
+};
+
 export function webPlatform(): Platform {
   return {
     kv: webKeyValue,
@@ -300,5 +318,6 @@ export function webPlatform(): Platform {
     map: lazyMap(),
     pay: webPay(),
     system: webSystem,
+    files: webFiles,
   };
 }
