@@ -2,7 +2,7 @@
 // a body that is not JSON ends in the transport toast, and the screen stays usable.
 import { describe, expect, it } from 'vitest';
 import { mountApp, type Harness } from '../../test/harness';
-import type { Answer } from '../../test/replies';
+import type { Answer, ReplyPath } from '../../test/replies';
 import { TransportText } from '../core/http';
 
 const BAD: [string, Answer][] = [
@@ -25,9 +25,13 @@ interface Case {
   path: string;
   /** `[]` is a fine answer where a list belongs: the list is just empty. */
   list?: boolean;
+  /** `{}` is a fine answer where a bare record belongs: a record whose fields are all missing. */
+  record?: boolean;
   open: (h: Harness) => Promise<void>;
   /** What the screen must still show afterwards. */
   still: string;
+  /** The screen's other requests, answered well. */
+  others?: Partial<Record<ReplyPath, Answer>>;
 }
 
 const CASES: Case[] = [
@@ -91,13 +95,36 @@ const CASES: Case[] = [
     },
     still: '完成',
   },
+  { screen: 'the Mine tab', path: 'v1/UnusualOrderCount', open: (h) => h.tap('我的'), still: '常用司机' },
+  { screen: '我的信息 (summary)', path: 'v1/GetShipperEveluateInfo', record: true, open: (h) => h.open('user/mine_win'), still: '总评分', others: { 'v1/GetShipperEveluate': { json: [] } } },
+  {
+    screen: '我的信息 (evaluations)',
+    path: 'v1/GetShipperEveluate',
+    list: true,
+    open: (h) => h.open('user/mine_win'),
+    still: '司机评价',
+    others: { 'v1/GetShipperEveluateInfo': { json: { EveluateTotal: 4, OverOrder: 2 } } },
+  },
+  { screen: '企业资料', path: 'v1/GetUserInfo', record: true, open: (h) => h.open('user/enterprise_information_win'), still: '企业名称' },
+  {
+    screen: '意见反馈',
+    path: 'v1/Feedback',
+    open: async (h) => {
+      await h.open('user/feedback_win');
+      await h.tap('提交');
+    },
+    still: '吐槽一下',
+  },
+  { screen: '常用司机', path: 'v1/UsedDriverList', list: true, open: (h) => h.open('user/used_driver_win'), still: '常用司机' },
+  { screen: '物流专线', path: 'v2/GetLogisticsLine', list: true, open: (h) => h.open('user/logistics/logistics_line_win'), still: '物流专线' },
+  { screen: '物流公司介绍', path: 'v2/GetLogisticsLineInfo', open: (h) => h.open('user/logistics/introduce_win', { id: 1 }), still: '推荐' },
 ];
 
-describe.each(CASES)('$screen', ({ path, list, open, still }) => {
+describe.each(CASES)('$screen', ({ path, list, record, open, still, others }) => {
   it.each(BAD)(`answered %s at ${path}`, async (what, answer) => {
-    const h = await mountApp({ stored: { Ticket: 'tk' }, replies: { 'v1/CheckPayPassword': ok, [path]: answer } });
+    const h = await mountApp({ stored: { Ticket: 'tk' }, replies: { 'v1/CheckPayPassword': ok, ...others, [path]: answer } });
     await open(h);
-    const fine = list && what === '[]';
+    const fine = (list && what === '[]') || (record && what === '{}');
     // The 发布中 list asks the same path when the main window opens: one toast each.
     expect(new Set(h.toasts())).toEqual(new Set(fine ? [] : [TransportText.badReply]));
     expect(h.text()).toContain(still);
