@@ -9,8 +9,9 @@ import deliver from './deliver';
 import files from './files';
 import map from './map';
 import push from './push';
+import registration from './registration';
 import session from './session';
 import wallet from './wallet';
 import waybills from './waybills';
 
-export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, agreements, files, push, map, account];
+export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, agreements, files, push, map, account, registration];
