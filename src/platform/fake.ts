@@ -1,6 +1,6 @@
 // The platform for tests: plain in-memory fakes that record what was asked of them
 // and let a test play the phone's side (a back press, a tapped notice, going offline).
-import type { DeviceInfo, Handle, ImMessage, ImStage, Photo, PhotoOptions, Platform, PushNotice } from './types';
+import type { CropRect, DeviceInfo, Handle, ImMessage, ImStage, Photo, PhotoOptions, Platform, PushNotice } from './types';
 import type { PayResult, WxPayParams } from './pay';
 import { fakeMap, type FakeMapOptions } from './fakeMap';
 
@@ -31,6 +31,8 @@ export interface FakePlatformOptions {
   bindStatuses?: number[];
   /** What WeChat Pay answers to successive payments; success once the list runs out. */
   payResults?: PayResult[];
+  /** The crop plug-in fails to save. */
+  cropFails?: boolean;
   /** Bytes in the app's file cache at start. */
   cacheBytes?: number;
   /** How positioning, the geocoders and the map view answer. */
@@ -52,6 +54,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   const bindStatuses = [...(options.bindStatuses ?? [])];
   const payResults = [...(options.payResults ?? [])];
   const map = fakeMap(options.map);
+  const files = new Map<string, Blob>();
   const state = {
     connected: options.connected ?? true,
     welcomeSeen: options.welcomeSeen ?? true,
@@ -63,6 +66,9 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     unreadCleared: [] as string[],
     wxPays: [] as WxPayParams[],
     photos: [] as PhotoOptions[],
+    crops: [] as { url: string; rect: CropRect; size: number; quality: number }[],
+    /** Files written to the app's file area, by name, in order. */
+    written: [] as string[],
     binds: [] as { alias: string; tags: string[] }[],
     permissions: [] as string[][],
     push: [] as ('pause' | 'resume')[],
@@ -88,6 +94,11 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       take: async (o) => {
         calls.photos.push(o);
         return state.photo;
+      },
+      crop: async (url, rect, o) => {
+        calls.crops.push({ url, rect, ...o });
+        if (options.cropFails) throw new Error('crop failed');
+        return new Blob([`cropped ${calls.crops.length}`], { type: 'image/jpeg' });
       },
     },
     dialer: { call: (n) => void calls.dialed.push(n) },
@@ -130,6 +141,16 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     files: {
       cacheSize: async () => state.cacheBytes,
       clearCache: async () => void (state.cacheBytes = 0),
+      write: async (name, blob) => {
+        calls.written.push(name);
+        files.set(`file:///${name}`, blob);
+        return `file:///${name}`;
+      },
+      readBase64: async (url) => {
+        const blob = files.get(url);
+        if (!blob) throw new Error(`no file at ${url}`);
+        return `data:image/jpeg;base64,${btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer())))}`;
+      },
     },
   };
 

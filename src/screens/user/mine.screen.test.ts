@@ -6,7 +6,7 @@ const USER = { Id: 10001, Name: '张三', HImage: 'http://api.test/files/h.png',
 const count = (n: unknown): Answer => ({ json: { IsSuccess: true, Message: '', Data: { UnusualOrderCount: n } } });
 const inTop = (sel: string) => [...document.querySelectorAll(`section.window:not([inert]) ${sel}`)];
 
-async function mine(replies: Parameters<typeof mountApp>[0]['replies'] = {}) {
+async function mine(replies: NonNullable<Parameters<typeof mountApp>[0]>['replies'] = {}) {
   const h = await mountApp({ stored: { Ticket: 'tk', LOGINUSER_CACHE: USER }, replies: { 'v1/UnusualOrderCount': count(0), ...replies } });
   await h.tap('我的');
   return h;
