@@ -267,3 +267,25 @@ export function aboutUs(): string {
     text(375, 1270, 24, '#999999', '客服热线 400-800-8899'),
   ]);
 }
+
+/** A picture tile of the registration forms before a picture is chosen: a camera over a dashed card. */
+export function tilePlaceholder(): string {
+  return doc(240, 160, [
+    rect(0, 0, 240, 160, 12, '#fafafa'),
+    rect(84, 52, 72, 52, 10, 'none', { stroke: '#cccccc', 'stroke-width': 4 }),
+    rect(104, 42, 32, 14, 5, '#cccccc'),
+    circle(120, 78, 15, 'none', { stroke: '#cccccc', 'stroke-width': 4 }),
+    text(120, 136, 18, '#bbbbbb', '点击上传'),
+  ]);
+}
+
+/** The audit page's picture: a document with a clock, waiting for the staff. */
+export function auditPicture(): string {
+  return doc(300, 240, [
+    circle(150, 120, 110, '#fff3ea'),
+    rect(95, 50, 110, 140, 12, '#ffffff', { stroke: ORANGE, 'stroke-width': 5 }),
+    line('M115 85h70M115 110h70M115 135h40', ORANGE_LIGHT, 6),
+    circle(200, 170, 34, ORANGE),
+    line('M200 150v22l14 8', '#ffffff', 5),
+  ]);
+}

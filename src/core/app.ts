@@ -255,6 +255,12 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     call(number?: string): void {
       platform.dialer.call(number || '114');
     },
+    /** The image-crop plug-in: a square of the picture at `url`, as a JPEG. */
+    cropPicture: platform.photo.crop,
+    /** Opens a web page in the in-app browser. */
+    browse(url: string): void {
+      platform.browser.open(url);
+    },
     /** A photo from the camera or the album, JPEG of quality 50. */
     pickPhoto(action: PhotoAction): void {
       photo(undefined, 50, action);

@@ -63,6 +63,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   };
   const calls = {
     dialed: [] as string[],
+    browsed: [] as string[],
     unreadCleared: [] as string[],
     wxPays: [] as WxPayParams[],
     photos: [] as PhotoOptions[],
@@ -138,6 +139,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       markWelcomeSeen: () => void (state.welcomeSeen = true),
       exit: () => void calls.exited++,
     },
+    browser: { open: (url) => void calls.browsed.push(url) },
     files: {
       cacheSize: async () => state.cacheBytes,
       clearCache: async () => void (state.cacheBytes = 0),

@@ -71,6 +71,11 @@ export interface DialerPort {
   call(number: string): void;
 }
 
+/** The in-app browser, for web pages the service serves (the user agreement). */
+export interface BrowserPort {
+  open(url: string): void;
+}
+
 export interface PushNotice {
   id?: string;
   title?: string;
@@ -154,4 +159,5 @@ export interface Platform {
   pay: PayPort;
   system: SystemPort;
   files: FilesPort;
+  browser: BrowserPort;
 }

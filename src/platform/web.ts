@@ -16,6 +16,7 @@ import type {
   PushPort,
   SystemPort,
   FilesPort,
+  BrowserPort,
   SystemType,
 } from './types';
 import type { MapPort } from './map';
@@ -302,6 +303,13 @@ function lazyMap(): MapPort {
   };
 }
 
+/** A browser shows the page in a tab of its own, as the phone shows it over the app. */
+export const webBrowser: BrowserPort = {
+  open(url) {
+    window.open(url, '_blank', 'noopener');
+  },
+};
+
 /** The app's own files (the cropped logo) live in a cache of their own, apart from the file cache. */
 const FILE_AREA = 'zorvane-files';
 
@@ -354,5 +362,6 @@ export function webPlatform(): Platform {
     pay: webPay(),
     system: webSystem,
     files: webFiles,
+    browser: webBrowser,
   };
 }

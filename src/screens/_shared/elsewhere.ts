@@ -1,4 +1,4 @@
-// Windows the Mine tab and the help pages lead to that other areas build. They are opened
+// Windows that pages lead to and other areas build. They are opened
 // by their page paths; until their area declares them, the shell's page-not-found screen
 // shows, and once it does they open under the name it gives them.
 import type { App } from '../../core/app';
