@@ -32,8 +32,11 @@ describe('the pages the areas declare', () => {
   });
 
   it('gives every window a name of its own and every plain window a frame that exists', () => {
-    const names = [...declaredWindows().values()].map((w) => w.name);
-    expect(new Set(names).size).toBe(names.length);
+    // The one shared name: the resubmission opens under the enterprise form's window, so a form still open comes forward instead.
+    const SHARED = new Map([['chezhuws_win', ['login/register/chezhuws_win', 'login/zhuc/chezhuws_win']]]);
+    const byName = new Map<string, string[]>();
+    for (const [page, w] of declaredWindows()) byName.set(w.name, [...(byName.get(w.name) ?? []), page]);
+    for (const [name, pagesOfName] of byName) expect(pagesOfName.sort(), name).toEqual(SHARED.get(name) ?? [pagesOfName[0]]);
     for (const [page, w] of declaredWindows()) {
       if (!w.frame) continue;
       const frame = pages.resolve(w.frame);

@@ -30,6 +30,8 @@ interface Case {
   open: (h: Harness) => Promise<void>;
   /** What the screen must still show afterwards. */
   still: string;
+  /** What the store holds besides the ticket. */
+  stored?: Record<string, unknown>;
   /** The screen's other requests, answered well. */
   others?: Partial<Record<ReplyPath, Answer>>;
 }
@@ -118,11 +120,35 @@ const CASES: Case[] = [
   { screen: '常用司机', path: 'v1/UsedDriverList', list: true, open: (h) => h.open('user/used_driver_win'), still: '常用司机' },
   { screen: '物流专线', path: 'v2/GetLogisticsLine', list: true, open: (h) => h.open('user/logistics/logistics_line_win'), still: '物流专线' },
   { screen: '物流公司介绍', path: 'v2/GetLogisticsLineInfo', open: (h) => h.open('user/logistics/introduce_win', { id: 1 }), still: '推荐' },
+  {
+    screen: 'the registration’s phone step',
+    path: 'v1/CheckMessage',
+    open: async (h) => {
+      await h.open('login/zhuc/register_win');
+      await h.type('手机号码', '13600136000');
+      await h.type('验证码', '123456');
+      await h.tap('下一步');
+    },
+    still: '下一步',
+  },
+  { screen: 'the audit page', path: 'v1/GetAuditStatus', open: (h) => h.open('login/zhuc/wanc_win'), still: '正在审核中...', stored: { register: 'device-000113600136000' } },
+  {
+    screen: 'the audit page’s way in',
+    path: '/v1/DeviceIdLogin',
+    open: async (h) => {
+      await h.open('login/zhuc/wanc_win');
+      await h.tap('进入');
+    },
+    still: '审核成功',
+    stored: { register: 'device-000113600136000' },
+    others: { 'v1/GetAuditStatus': { json: { IsSuccess: true, Message: '', Data: { AuditStatus: 1, AuditStatusText: '审核成功', Message: '' } } } },
+  },
+  { screen: 'the resubmission', path: 'v1/GetRegisterInfoByDeviceId', open: (h) => h.open('login/register/chezhuws_win'), still: '企业名称', stored: { register: 'device-000113600136000' } },
 ];
 
-describe.each(CASES)('$screen', ({ path, list, record, open, still, others }) => {
+describe.each(CASES)('$screen', ({ path, list, record, open, still, others, stored }) => {
   it.each(BAD)(`answered %s at ${path}`, async (what, answer) => {
-    const h = await mountApp({ stored: { Ticket: 'tk' }, replies: { 'v1/CheckPayPassword': ok, ...others, [path]: answer } });
+    const h = await mountApp({ stored: { Ticket: 'tk', ...stored }, replies: { 'v1/CheckPayPassword': ok, ...others, [path]: answer } });
     await open(h);
     const fine = (list && what === '[]') || (record && what === '{}');
     // The 发布中 list asks the same path when the main window opens: one toast each.
