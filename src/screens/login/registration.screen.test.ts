@@ -143,6 +143,16 @@ describe('the cropping page', () => {
     expect(h.requests('v3/UploadsHeaderFileByBase64')).toHaveLength(2);
   });
 
+  it('takes a logo only into the form that asked for it, and says when the file cannot be read', async () => {
+    const h = await mountApp();
+    await h.open('login/zhuc/chezhuws_win', verified);
+    await h.send('save_logo', { url: 'file:///imageClip/logo.jpg' });
+    expect(document.querySelector<HTMLImageElement>('img[alt="企业头像"]')?.getAttribute('src')).not.toBe('file:///imageClip/logo.jpg');
+    await pick(h, '企业头像');
+    await h.send('save_logo', { url: 'file:///nowhere.jpg' });
+    expect(h.toasts()).toEqual(['logo转换失败']);
+  });
+
   it('says when the picture cannot be opened or the crop not saved', async () => {
     const h = await mountApp({ cropFails: true });
     await h.open('login/zhuc/clip_win', { url: '/tmp/photo.jpg' });
