@@ -105,3 +105,37 @@ test('a new enterprise registers, waits for the audit, is rejected, resubmits an
   const log = (await (await request.get('/console/api/messages')).json()) as { messages: { phone: string; text: string }[] };
   expect(log.messages.map((m) => m.phone)).toEqual([PHONE, PHONE]);
 });
+
+test('a person registers: each picture goes up when ready, the audit page waits, and 返回登录页 comes back to it', async ({ page, request }) => {
+  const phone = '13500135000';
+  await page.goto('/');
+  await topWindow(page).getByText('我的', { exact: true }).click();
+  await page.getByRole('button', { name: '去登陆' }).click();
+  await topWindow(page).getByRole('button', { name: '注册', exact: true }).click();
+  await topWindow(page).getByLabel('手机号码').fill(phone);
+  await topWindow(page).getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible();
+  const { code } = (await (await request.get(`/console/api/sms?phone=${phone}`)).json()) as { code: string };
+  await topWindow(page).getByLabel('验证码').fill(code);
+  await topWindow(page).getByRole('button', { name: '下一步' }).click();
+  await topWindow(page).getByRole('button', { name: '个人货主注册' }).click();
+  await expect(title(page)).toHaveText('信息填写');
+
+  const uploads: string[] = [];
+  page.on('request', (r) => r.url().includes('/files/v3/') && uploads.push(new URL(r.url()).pathname));
+  await topWindow(page).getByRole('button', { name: '完成注册' }).click();
+  await expect(page.getByText('请输入公司或企业名')).toBeVisible();
+  await topWindow(page).getByLabel('货主真实姓名').fill('赵六');
+  await giveLogo(page, '个人头像', 'logo');
+  await givePicture(page, '身份证正面', 'idcard-front');
+  await givePicture(page, '身份证反面', 'idcard-back');
+  await expect.poll(() => uploads).toEqual(['/files/v3/UploadsHeaderFileByBase64', '/files/v3/UploadsBase64File', '/files/v3/UploadsBase64File']);
+  await step(page, 'personal-form');
+  await topWindow(page).getByRole('button', { name: '完成注册' }).click();
+  await expect(topWindow(page).getByText('正在审核中...')).toBeVisible();
+  await topWindow(page).getByRole('button', { name: '返回登录页' }).click();
+  await expect(title(page)).toHaveText('等待审核...');
+  await step(page, 'personal-pending');
+  const pending = (await (await request.get('/console/api/registrations')).json()) as { registrations: { phone: string; type: string }[] };
+  expect(pending.registrations).toContainEqual(expect.objectContaining({ phone, type: '个人' }));
+});
