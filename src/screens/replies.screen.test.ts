@@ -20,6 +20,9 @@ const keypad = async (h: Harness, digits: string) => {
   }
 };
 
+const uploaded = (reference: string): Answer => ({ json: { IsSuccess: true, Message: '', Data: reference } });
+const STORED_REGISTRATION = { Name: '蓉新货运', Phone: '13600136000', HeaderImage: 'shipper/h.jpg', Business: 'shipper/b.jpg', KaiHuXuKe: null, IDCard_Positive: 'shipper/f.jpg', IDCard_Negative: 'shipper/n.jpg' };
+
 interface Case {
   screen: string;
   path: string;
@@ -142,6 +145,37 @@ const CASES: Case[] = [
     still: '审核成功',
     stored: { register: 'device-000113600136000' },
     others: { 'v1/GetAuditStatus': { json: { IsSuccess: true, Message: '', Data: { AuditStatus: 1, AuditStatusText: '审核成功', Message: '' } } } },
+  },
+  {
+    screen: 'the personal registration',
+    path: 'v1/Audit',
+    open: async (h) => {
+      await h.open('login/zhuc/chezhuwsgeren_win', { phone: '13600136000', code: '123456' });
+      await h.type('货主真实姓名', '赵六');
+      for (const tile of ['个人头像', '身份证正面', '身份证反面']) {
+        await h.tap(tile);
+        await h.tap('手机相册');
+        if (tile === '个人头像') {
+          document.querySelector('section.window:not([inert]) .clip-picture')!.dispatchEvent(new Event('load'));
+          await h.settle();
+          await h.tap('✓');
+        }
+      }
+      await h.tap('完成注册');
+    },
+    still: '完成注册',
+    others: { 'files:v3/UploadsHeaderFileByBase64': uploaded('header/h.jpg'), 'files:v3/UploadsBase64File': uploaded('idcard/i.jpg') },
+  },
+  {
+    screen: 'the resubmission’s sending',
+    path: 'v1/AgainRegisterDriver',
+    open: async (h) => {
+      await h.open('login/register/chezhuws_win');
+      await h.tap('完成注册');
+    },
+    still: '完成注册',
+    stored: { register: 'device-000113600136000' },
+    others: { 'v1/GetRegisterInfoByDeviceId': { json: { IsSuccess: true, Message: '', Data: STORED_REGISTRATION } }, 'files:v3/UploadsShipperRegisterFile': { json: { IsSuccess: true, Message: '', Data: STORED_REGISTRATION } } },
   },
   { screen: 'the resubmission', path: 'v1/GetRegisterInfoByDeviceId', open: (h) => h.open('login/register/chezhuws_win'), still: '企业名称', stored: { register: 'device-000113600136000' } },
 ];
