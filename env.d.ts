@@ -15,6 +15,10 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_CHANNEL: string;
   readonly VITE_PUSH_URL: string;
   readonly VITE_MAP_URL: string;
+  /** An XYZ tile address ({z}, {x}, {y}) drawn under the district outlines; none by default. */
+  readonly VITE_MAP_TILES?: string;
+  /** The tile service's attribution, shown in the map's corner. */
+  readonly VITE_MAP_TILES_ATTRIBUTION?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

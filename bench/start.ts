@@ -54,7 +54,7 @@ const SIGHTS: Record<Kind, { send: { selector: string; text?: string }; formRow:
   app: {
     send: { selector: '.publish-button', text: '发货' },
     formRow: '.deliver-label',
-    hallTab: { selector: '.van-tabbar-item', text: '货源' },
+    hallTab: { selector: '.main-tab', text: '货源' },
   },
   floor: {
     send: { selector: '.floor-send', text: '发货' },

@@ -108,3 +108,9 @@ export const COMMON_ROUTE_FIELDS = [
   'SProvince', 'SCity', 'SCounty', 'SAddress', 'SLon', 'SLat', 'SAddessCode',
   'EProvince', 'ECity', 'ECounty', 'EAddress', 'ELon', 'ELat', 'EAddessCode',
 ] as const satisfies readonly (keyof CommonRoute)[];
+
+/**
+ * The refusal of a pay-password try while the password is locked after too many wrong
+ * ones: the service answers it, the keypad recognises it and takes no more digits.
+ */
+export const PAY_PASSWORD_LOCKED = '支付密码错误次数过多，已锁定15分钟，请稍后再试';

@@ -84,8 +84,9 @@ test('我的: every entry opens its window, feedback reaches the console, and a 
   // The windows of other areas open by their page paths.
   for (const [entry, shows] of [
     ['运单管理', '运单管理'],
-    ['我的钱包', ''],
-    ['银行卡', '打开页面发生错误'],
+    ['我的钱包', '钱包'],
+    ['银行卡', '银行卡'],
+    ['运单报表', '打开页面发生错误'],
     ['咨询中心', '咨询中心'],
     ['交易规则', '交易规则'],
   ] as const) {
@@ -93,7 +94,14 @@ test('我的: every entry opens its window, feedback reaches the console, and a 
     if (shows === '打开页面发生错误') await expect(topWindow(page).getByText(shows)).toBeVisible();
     else if (shows) await expect(title(page)).toHaveText(shows);
     else await expect(topWindow(page).locator('[data-frame="user/user_frm"]')).toHaveCount(0);
-    await back(page);
+    // The wallet asks 张三 for a pay password first; that is the wallet's own road.
+    if (entry === '我的钱包') {
+      const ask = page.getByRole('dialog').getByRole('button', { name: '关闭' });
+      await expect(ask).toBeVisible();
+      await ask.click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+    if ((await title(page).textContent()) !== '我的') await back(page);
     await expect(mine.getByText('张三')).toBeVisible();
   }
   await mine.getByText('咨询中心').click();

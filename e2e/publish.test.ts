@@ -103,6 +103,24 @@ test('publishes from the wallet, setting the pay password the first time', async
   await expect(keypad.getByText('请确认密码')).toBeVisible();
   for (const d of '135790') await keypad.locator(`.keypad-key[aria-label="${d}"]`).click();
   await expectPublished(page, '旅程钢材');
+
+  // The next one asks for the password, showing what it takes; five wrong tries lock it.
+  await fillForm(page, '旅程钢材二');
+  await agree(page);
+  await page.getByRole('button', { name: '余额支付' }).click();
+  await page.getByRole('button', { name: '确认' }).click();
+  const check = topWindow(page);
+  await expect(check.getByText('请输入支付密码，用于支付验证')).toBeVisible();
+  await expect(check.locator('.keypad-amount')).toHaveText('￥3600.00');
+  await step(page, 'keypad-amount');
+  for (let i = 0; i < 5; i++) {
+    for (const d of '000000') await check.locator(`.keypad-key[aria-label="${d}"]`).click();
+    await expect(check.locator('.keypad-box').first()).toHaveText('');
+  }
+  await expect(check.getByRole('alert')).toHaveText(/已锁定/);
+  await check.locator('.keypad-key[aria-label="1"]').click();
+  await expect(check.locator('.keypad-box').first()).toHaveText('');
+  await step(page, 'keypad-locked');
 });
 
 test('WeChat Pay: a cancel keeps the form, then a payment publishes', async ({ page, request }) => {
@@ -135,4 +153,23 @@ test('an offline payment method publishes straight after 同意', async ({ page,
   await agree(page);
   await expect(page.getByText('请选择支付方式！')).toBeHidden();
   await expectPublished(page, '回单付的家电');
+});
+
+test('the carriage agreement offers 同意 only once shown: a failed load says so and is tried again', async ({ page, request }) => {
+  let failures = 1;
+  await page.route('**/Agreement/receiving.html*', (route) => (failures-- > 0 ? route.fulfill({ status: 502, body: 'Bad Gateway' }) : route.continue()));
+  await openApp(page, request);
+  await fillForm(page, '协议后发布的家电');
+  await topWindow(page).getByRole('button', { name: /支付方式/ }).click();
+  await page.locator('.sheet-row', { hasText: '回单付' }).click();
+  await topWindow(page).getByRole('button', { name: '立即发布' }).click();
+  await expect(page.getByText('承运协议加载失败，请检查网络后重试')).toBeVisible();
+  await expect(page.getByRole('button', { name: '同意' })).toBeHidden();
+  await expect(page.getByText('Bad Gateway')).toBeHidden();
+  await step(page, 'agreement-failed');
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.frameLocator('.agreement-page').locator('h1')).toHaveText('承运协议');
+  await step(page, 'agreement-shown');
+  await page.getByRole('button', { name: '同意' }).click();
+  await expectPublished(page, '协议后发布的家电');
 });

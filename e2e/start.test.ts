@@ -25,7 +25,7 @@ test('first start: welcome pictures, then visitor mode, where 我的 asks for a 
   await step(page, '3-visitor');
   await topWindow(page).getByText('我的', { exact: true }).click();
   await expect(page.getByText('您需要登陆后才能进行操作')).toBeVisible();
-  await expect(topWindow(page).locator('.van-tabbar-item--active')).toHaveText('车源');
+  await expect(topWindow(page).locator('[role="tab"][aria-selected="true"]')).toHaveText('车源');
   await step(page, '4-login-prompt');
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('您需要登陆后才能进行操作')).toBeHidden();
@@ -54,7 +54,7 @@ test('with a stored ticket: the main window and its tabs', async ({ page, reques
   await expect(title).toHaveText('车源');
   await expect(chat).toBeVisible();
 
-  const tabs = win.locator('.van-tabbar');
+  const tabs = win.locator('.main-tabbar');
   await tabs.getByText('发货', { exact: true }).click();
   await win.getByRole('button', { name: '进行中' }).click();
   await tabs.getByText('服务', { exact: true }).click();

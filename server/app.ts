@@ -4,7 +4,7 @@
 // (database, seed, API host, console) load first, then each area of areas/index.ts.
 // `buildService` makes the Fastify instance the way the app needs it.
 import { existsSync } from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -12,8 +12,9 @@ import websocket from '@fastify/websocket';
 import { AREAS } from './areas';
 import type { ServiceConfig } from './config';
 import { apiHostDefaults } from './core/api';
-import { consolePage } from './core/console';
+import { consolePage, consoleSetup } from './core/console';
 import { openDatabase } from './core/db';
+import { IdempotencyRepo } from './core/idempotency';
 import { Seeder } from './core/seed';
 import type { Services } from './core/services';
 import type { Clock } from './time';
@@ -36,10 +37,10 @@ export async function service(app: FastifyInstance, opts: { config: ServiceConfi
   await app.register(websocket);
 
   // The areas add their repositories as they load.
-  const services = { config, now, db } as Services;
+  const services = { config, now, db, idempotency: new IdempotencyRepo(db, now) } as Services;
   app.decorate('services', services);
   app.decorate('seeder', new Seeder(db, now));
-  app.decorate('consoleActions', []);
+  app.decorate('consoleSetup', consoleSetup(config));
   apiHostDefaults(app);
   consolePage(app);
 
@@ -53,13 +54,31 @@ export async function service(app: FastifyInstance, opts: { config: ServiceConfi
   }
 }
 
+// What the service decorates its instance with is seen by its caller too (main prints the console's token).
+Object.assign(service, { [Symbol.for('skip-override')]: true });
+
+/**
+ * The payment sheet's addresses carry a signed payment request and the console's may carry
+ * its token: their queries never go into the log.
+ */
+export function loggedUrl(url: string): string {
+  const q = url.indexOf('?');
+  return q >= 0 && /^\/+(pay|console)(\/|\?|$)/.test(url) ? `${url.slice(0, q)}?…` : url;
+}
+
 export async function buildService(config: ServiceConfig, options: ServiceOptions = {}): Promise<FastifyInstance> {
   const log = options.log ?? { level: 'info' };
   const app = Fastify({
     // The app writes two paths with a slash of their own after the host's: /api//v1/login.
     routerOptions: { ignoreDuplicateSlashes: true },
     // A ticket is a password: it never goes into the log.
-    logger: log && { ...log, redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' } },
+    logger: log && {
+      ...log,
+      redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' },
+      serializers: {
+        req: (req: FastifyRequest) => ({ method: req.method, url: loggedUrl(req.url), host: req.host, remoteAddress: req.ip, remotePort: req.socket?.remotePort }),
+      },
+    },
   });
   await app.register(service, { config, now: options.now });
   return app;

@@ -9,11 +9,25 @@ export interface ServiceConfig {
   appDir: string;
   /** Where the service keeps its data. */
   dataDir: string;
-  /** The payment sheet's merchant: app id, partner id, and the key that signs payments (a fresh one per start unless set). */
+  /** The payment sheet's merchant: app id, partner id, and the key that signs payments (kept in the data folder unless set). */
   wxPay?: { appId?: string; partnerId?: string; key?: string };
+  /** The console's token: required when set, made up (and printed) when the service listens beyond loopback; "off" turns the console off. */
+  consoleToken?: string;
+  /** How long a ticket stays good after its login, in days. */
+  ticketDays?: number;
+  /** Seeds this many more waybills of 张三 and as many goods sources, for measuring at scale. */
+  seedScale?: number;
+  /** SMS codes sent in any ten minutes: from one client address, and in all. */
+  smsRates?: { perAddress?: number; overall?: number };
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A whole number of the environment above zero, or undefined to keep the default. */
+function count(v: string | undefined): number | undefined {
+  const n = Number(v);
+  return v && Number.isInteger(n) && n > 0 ? n : undefined;
+}
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   return {
@@ -22,5 +36,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     appDir: path.resolve(env.APP_DIR || path.join(root, 'dist')),
     dataDir: path.resolve(env.DATA_DIR || path.join(root, 'data')),
     wxPay: { appId: env.WXPAY_APPID, partnerId: env.WXPAY_PARTNERID, key: env.WXPAY_KEY },
+    consoleToken: env.CONSOLE_TOKEN || undefined,
+    ticketDays: count(env.TICKET_DAYS),
+    seedScale: count(env.SEED_SCALE),
+    smsRates: { perAddress: count(env.SMS_PER_ADDRESS), overall: count(env.SMS_OVERALL) },
   };
 }

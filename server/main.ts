@@ -11,3 +11,6 @@ process.on('SIGTERM', close);
 
 await app.listen({ host: config.host, port: config.port });
 console.log(`Zorvane货主 is at http://${config.host}:${config.port}/`);
+const { consoleSetup } = app;
+if (consoleSetup.off) console.log('The console is off (CONSOLE_TOKEN=off).');
+else if (consoleSetup.madeUp) console.log(`The console listens beyond loopback and needs its token: /console/?token=${consoleSetup.token} (set CONSOLE_TOKEN to choose it)`);

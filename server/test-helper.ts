@@ -9,6 +9,7 @@ import { WebSocket } from 'ws';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { onTestFinished } from 'vitest';
 import { buildService } from './app';
+import type { ServiceConfig } from './config';
 
 /** 2025-05-20 10:00:00 in Beijing: every test starts at the same moment. */
 export const START = Date.UTC(2025, 4, 20, 2, 0, 0);
@@ -33,12 +34,12 @@ export interface TestService {
   pushSocket(): Promise<WebSocket>;
 }
 
-export async function testService(opts: { dataDir?: string; now?: number } = {}): Promise<TestService> {
+export async function testService(opts: { dataDir?: string; now?: number; config?: Partial<ServiceConfig> } = {}): Promise<TestService> {
   const dataDir = opts.dataDir ?? mkdtempSync(path.join(tmpdir(), 'zorvane-service-'));
   let now = opts.now ?? START;
   const logs: Record<string, unknown>[] = [];
   const app = await buildService(
-    { host: '127.0.0.1', port: 0, appDir: path.join(dataDir, 'no-app'), dataDir },
+    { host: '127.0.0.1', port: 0, appDir: path.join(dataDir, 'no-app'), dataDir, ...opts.config },
     { now: () => now, log: { level: 'info', stream: { write: (line) => void logs.push(JSON.parse(line) as Record<string, unknown>) } } },
   );
   await app.ready();

@@ -1,7 +1,7 @@
 // The harness's own promises: what it refuses and what its verbs do.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountApp, mountProbe } from './harness';
-import { unscriptedFault } from './replies';
+import { allowFaults, faultOfScreens, unscriptedFault } from './replies';
 
 const SESSION = { Ticket: 'tk' };
 
@@ -40,5 +40,22 @@ describe('the harness', () => {
     await h.open('shipments/shipments_win');
     expect(h.title()).toBe('发货');
     expect(h.sees('立即发布')).toBe(true);
+  });
+});
+
+describe('the harness and faults of screens', () => {
+  it('records what a screen\'s callback or listener throws, which fails the test', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { h, app } = await mountProbe({ stored: SESSION, replies: { 'v1/GetWalletInfo': { json: { IsSuccess: true, Message: '', Data: 0 } } } });
+    app.listen('saveOrder', () => {
+      throw new Error('listener slip');
+    });
+    await h.send('saveOrder', { isTure: true });
+    await app.get('v1/GetWalletInfo', null, () => {
+      throw new Error('callback slip');
+    });
+    expect(faultOfScreens()).toMatch(/listener slip[\s\S]*callback slip/);
+    allowFaults(); // this test's own faults were wanted
+    logged.mockRestore();
   });
 });

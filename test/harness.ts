@@ -11,7 +11,7 @@ import type { OpenArgs, OpenOptions, PagePath, PageTable } from '../src/core/she
 import { fakePlatform, type FakePlatformOptions } from '../src/platform/fake';
 import { pageLoads, pages as appPages, preloadPages } from '../src/screens/pages';
 import { loadRegions } from '../src/screens/_ui/regions';
-import { API, FILES, allowUnscripted, script, seen, unhandled, type Answer, type ReplyPath, type Seen } from './replies';
+import { API, FILES, allowFaults, allowUnscripted, recordFault, script, seen, unhandled, type Answer, type ReplyPath, type Seen } from './replies';
 
 export const TEST_SETTINGS: Settings = {
   apiHost: API,
@@ -34,6 +34,8 @@ export interface MountOptions extends Omit<FakePlatformOptions, 'stored'> {
   preload?: boolean;
   /** Lets the test make requests nobody scripted (they are answered 404); by default such a request fails the test. */
   unscripted?: 'allow';
+  /** Lets a screen throw (the test is about how the app takes it); by default a throw fails the test. */
+  faults?: 'allow';
 }
 
 const mounted = new Set<{ vue: VueApp; el: Element }>();
@@ -92,6 +94,7 @@ export async function mountApp(options: MountOptions = {}) {
   await Promise.all([options.preload ? preloadPages() : null, import('../src/core/feedbackDialogs'), import('../src/screens/_Welcome.vue'), loadRegions()]);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   if (options.unscripted === 'allow') allowUnscripted();
+  if (options.faults === 'allow') allowFaults();
   const stored = Object.fromEntries(Object.entries(options.stored ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
   // The main window's published list asks at once; unless a test says otherwise it is empty.
   const replies: Partial<Record<ReplyPath, Answer | Answer[]>> = { 'v1/GetOrderListById': { json: [] }, ...options.replies };
@@ -100,6 +103,12 @@ export async function mountApp(options: MountOptions = {}) {
   const extra = options.pages ?? {};
   const table: PageTable = { resolve: (page) => extra[page] ?? appPages.resolve(page), window: appPages.window };
   const runtime: Runtime = await createRuntime(fake.platform, TEST_SETTINGS, table);
+  // Every fault of a screen is recorded, and fails the test unless the test allowed it.
+  const fault = runtime.fault;
+  runtime.fault = (e) => {
+    recordFault(e);
+    fault(e);
+  };
   const el = document.createElement('div');
   el.id = 'app';
   document.body.append(el);

@@ -6,8 +6,11 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import type { PathsWhere } from '../contract/endpoints';
 
-/** A path of the API host, or `files:` and a path of the file host. */
-export type ReplyPath = PathsWhere<'GET'> | PathsWhere<'POST'> | `files:${PathsWhere<'POST', 'file'>}`;
+/** Web pages the API host serves beside its endpoints (the agreements). */
+type WebPage = 'Agreement/receiving.html';
+
+/** A path of the API host, a web page of it, or `files:` and a path of the file host. */
+export type ReplyPath = PathsWhere<'GET'> | PathsWhere<'POST'> | WebPage | `files:${PathsWhere<'POST', 'file'>}`;
 
 export const API = 'http://api.test/api/';
 export const FILES = 'http://api.test/files/';
@@ -19,6 +22,10 @@ export type Answer =
   | { status: number }
   /** No answer at all, until the app gives up. */
   | { hang: true }
+  /** The connection drops: the request may have reached the service, its reply is lost. */
+  | { fail: true }
+  /** The answer, that many (fake) milliseconds later. */
+  | { after: number; answer: Answer }
   | ((req: Seen) => Answer);
 
 export interface Seen {
@@ -35,6 +42,24 @@ const scripts = new Map<string, Answer[]>();
 export const seen: Seen[] = [];
 export const unhandled: Seen[] = [];
 let unscriptedAllowed = false;
+/** What the app's screens threw during the test (their callbacks, listeners, drawing). */
+const faults: unknown[] = [];
+let faultsAllowed = false;
+
+export function recordFault(e: unknown): void {
+  faults.push(e);
+}
+
+/** The running test makes a screen fail on purpose. */
+export function allowFaults(): void {
+  faultsAllowed = true;
+}
+
+/** What a screen threw, unless the test allowed it. */
+export function faultOfScreens(): string | null {
+  if (faultsAllowed || faults.length === 0) return null;
+  return `a screen threw: ${faults.map((e) => (e instanceof Error ? (e.stack ?? e.message) : String(e))).join('\n')}`;
+}
 
 /** The running test may make requests nobody scripted. */
 export function allowUnscripted(): void {
@@ -61,6 +86,8 @@ export function resetReplies(): void {
   seen.length = 0;
   unhandled.length = 0;
   unscriptedAllowed = false;
+  faults.length = 0;
+  faultsAllowed = false;
 }
 
 async function read(request: Request): Promise<{ params: Record<string, string>; files: string[] }> {
@@ -79,9 +106,16 @@ async function read(request: Request): Promise<{ params: Record<string, string>;
   return { params, files };
 }
 
-function respond(a: Exclude<Answer, (req: Seen) => Answer>): Response | Promise<Response> {
+function respond(a: Exclude<Answer, (req: Seen) => Answer>, req: Seen): Response | Promise<Response> {
   // Never answered: the app's own time-out (an aborted fetch) ends it.
   if ('hang' in a) return new Promise<Response>(() => {});
+  if ('fail' in a) return HttpResponse.error();
+  if ('after' in a) {
+    let later = a.answer;
+    while (typeof later === 'function') later = later(req);
+    const then = later;
+    return new Promise<void>((r) => setTimeout(r, a.after)).then(() => respond(then, req));
+  }
   if ('json' in a) return HttpResponse.json(a.json as JsonBodyType, { status: a.status ?? 200 });
   if ('body' in a) return new HttpResponse(a.body, { status: a.status ?? 200, headers: { 'content-type': 'text/html' } });
   return new HttpResponse(null, { status: a.status });
@@ -103,7 +137,7 @@ export const mockService = setupServer(
     }
     let answer = list.length > 1 ? list.shift()! : list[0]!;
     while (typeof answer === 'function') answer = answer(req);
-    return respond(answer);
+    return respond(answer, req);
   }),
 );
 

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { unmountAll } from './harness';
-import { mockService, resetReplies, unscriptedFault } from './replies';
+import { faultOfScreens, mockService, resetReplies, unscriptedFault } from './replies';
 
 beforeAll(() => mockService.listen({ onUnhandledRequest: 'bypass' }));
 afterEach(() => {
-  const fault = unscriptedFault();
+  const fault = unscriptedFault() ?? faultOfScreens();
   unmountAll();
   vi.useRealTimers();
   resetReplies();

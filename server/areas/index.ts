@@ -12,6 +12,7 @@ import push from './push';
 import registration from './registration';
 import session from './session';
 import wallet from './wallet';
+import walletRecharge from './wallet/recharge';
 import waybills from './waybills';
 
-export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, agreements, files, push, map, account, registration];
+export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, account, registration];

@@ -4,6 +4,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endpoints, OPEN_ENDPOINTS, type ApiReply, type EndpointPath, type PathsWhere, type ReplyOf } from '../../contract/endpoints';
 import type { Shipper } from '../areas/session/shippers';
+import { fingerprint, IDEMPOTENCY_KEY } from './idempotency';
 
 export const API_PREFIX = '/api';
 
@@ -46,8 +47,14 @@ function readTexts(source: unknown, names: readonly string[] | null): Record<str
   return out;
 }
 
+/** A request the endpoint will not take, for an endpoint whose reply is no envelope (a list): answered 400 with its text in the envelope. */
+export class ApiRefusal extends Error {
+  readonly statusCode = 400;
+}
+
 /** Failures keep the envelope; only a fault of the service is logged. */
 function envelopeErrors(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  if (err instanceof ApiRefusal) return reply.code(400).send(fail(err.message));
   const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
   if (status === 500) req.log.error(err, 'api handler failed');
   return reply.code(status).send(fail(status === 500 ? '服务器内部错误' : '请求格式不正确'));
@@ -63,11 +70,24 @@ export function apiPage(app: FastifyInstance, url: string, handler: (req: Fastif
  * leading slash of their own arrive with a doubled slash, which the router merges, so
  * they are registered without it.
  */
-export function apiRoute<P extends ApiPath>(app: FastifyInstance, path: P, handler: ApiHandler<P>, options: { alsoAt?: string[] } = {}): void {
+export const IdempotencyText = {
+  badKey: 'Idempotency-Key 格式不正确',
+  busy: '该请求正在处理中，请稍后查看结果',
+  other: '该 Idempotency-Key 已用于另一个请求',
+} as const;
+
+export interface ApiRouteOptions {
+  /** More paths the endpoint answers at. */
+  alsoAt?: string[];
+  /** The endpoint moves money: a request with an `Idempotency-Key` is done once per shipper and key. */
+  idempotent?: boolean;
+}
+
+export function apiRoute<P extends ApiPath>(app: FastifyInstance, path: P, handler: ApiHandler<P>, options: ApiRouteOptions = {}): void {
   const endpoint = endpoints[path];
   const names = typeof endpoint.params === 'string' ? null : (endpoint.params as readonly string[]);
   const needsSession = !open.has(path);
-  const { sessions } = app.services;
+  const { sessions, idempotency } = app.services;
 
   const urls = [path, ...(options.alsoAt ?? [])].map((p) => `${API_PREFIX}/${p.replace(/^\//, '')}`);
   for (const url of urls) {
@@ -92,7 +112,22 @@ export function apiRoute<P extends ApiPath>(app: FastifyInstance, path: P, handl
             return session;
           },
         };
-        return handler(ctx);
+        const key = req.headers['idempotency-key'];
+        if (!options.idempotent || !session || key === undefined) return handler(ctx);
+        if (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key)) return reply.code(400).send(fail(IdempotencyText.badKey));
+        const claim = idempotency.claim(session.Id, key, path, fingerprint(path, params));
+        if (claim.state === 'done') return claim.reply as ReplyOf<P>;
+        if (claim.state === 'busy') return reply.code(409).send(fail(IdempotencyText.busy));
+        if (claim.state === 'other') return reply.code(422).send(fail(IdempotencyText.other));
+        try {
+          const answer = await handler(ctx);
+          if ((answer as ApiReply).IsSuccess === true) idempotency.settle(session.Id, key, answer);
+          else idempotency.release(session.Id, key);
+          return answer;
+        } catch (err) {
+          idempotency.release(session.Id, key);
+          throw err;
+        }
       },
     });
   }

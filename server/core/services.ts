@@ -5,13 +5,16 @@
 import type { ServiceConfig } from '../config';
 import type { Clock } from '../time';
 import type { Db } from './db';
-import type { ConsoleActions } from './console';
+import type { IdempotencyRepo } from './idempotency';
+import type { ConsoleSetup } from './console';
 import type { Seeder } from './seed';
 
 export interface Services {
   config: ServiceConfig;
   now: Clock;
   db: Db;
+  /** The money requests' keys and first replies. */
+  idempotency: IdempotencyRepo;
 }
 
 declare module 'fastify' {
@@ -20,8 +23,8 @@ declare module 'fastify' {
     services: Services;
     /** Collects the areas' seed parts; they run once every area has loaded. */
     seeder: Seeder;
-    /** The console's actions, as areas register them. */
-    consoleActions: ConsoleActions;
+    /** The console's guard settings and its actions, as areas register them. */
+    consoleSetup: ConsoleSetup;
   }
 }
 

@@ -45,6 +45,24 @@ describe('feedback', () => {
     expect(h.sees('删除该地址？')).toBe(false);
   });
 
+  it('the right button acts while its dialog still shows; the left one closes it first', async () => {
+    const { h, app } = await withProbe();
+    const shownWhen: [string, boolean][] = [];
+    // Whether the dialog is still one of the shell's open dialogs when the button's action runs.
+    const open = () => h.runtime.feedback.dialogs.some((d) => d.message === '删除该地址？');
+    app.alert('删除该地址？', { right: '删除', left: '不了', onConfirm: () => shownWhen.push(['删除', open()]), onCancel: () => shownWhen.push(['不了', open()]) });
+    await h.settle();
+    await h.tap('删除');
+    app.alert('删除该地址？', { right: '删除', left: '不了', onConfirm: () => shownWhen.push(['删除', open()]), onCancel: () => shownWhen.push(['不了', open()]) });
+    await h.settle();
+    await h.tap('不了');
+    expect(shownWhen).toEqual([
+      ['删除', true],
+      ['不了', false],
+    ]);
+    expect(h.sees('删除该地址？')).toBe(false);
+  });
+
   it('loading shows the screen\'s one indicator until hideLoading or the window closes', async () => {
     const { h, app } = await withProbe();
     app.loading();
@@ -123,6 +141,8 @@ describe('photo capture', () => {
     await h.settle();
     await h.tap('手机相册');
     expect(h.fake.calls.photos).toEqual([{ source: 'album', quality: 50, size: undefined }]);
+    // The camera answered with a file, as a phone's does; the Base64 was read from it.
+    expect(h.fake.calls.photoReads).toEqual(['/tmp/photo.jpg']);
     expect(got).toHaveBeenCalledWith('data:image/jpeg;base64,/9j/2w==', '/tmp/photo.jpg');
     app.pickLogo(got);
     await h.settle();

@@ -121,6 +121,8 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     post: http.post,
     get: http.get,
     upload: http.upload,
+    /** A web page of the API host (an agreement) as text; null when it did not come as a page. */
+    fetchPage: http.page,
     /** Visitor mode's unauthenticated GET; `useVisitor()` offers it as `get`. */
     visitorGet: http.visitorGet,
     settings: rt.settings,
@@ -161,6 +163,10 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     /** Closes every window above the named one. */
     closeTo(name: string): void {
       windows.closeTo(name);
+    },
+    /** Closes every window but the start screen and the named one. */
+    closeAllBut(name: string): void {
+      windows.closeAllBut(name);
     },
     /** Offers an operation that this frame's window can run from its header. */
     offerOp(name: string, op: FrameOp): void {

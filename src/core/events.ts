@@ -19,6 +19,9 @@ type AnyListener = (payload: unknown) => void;
 export class EventBus {
   private readonly listeners = new Map<string, Set<AnyListener>>();
 
+  /** `failed` hears a listener that threw; the other listeners still hear the event. */
+  constructor(private readonly failed: (name: string, e: unknown) => void = (name, e) => console.error(`listener of ${name} failed`, e)) {}
+
   listen<K extends EventName>(name: K, listener: (payload: PageEvents[K]) => void): Handle {
     let set = this.listeners.get(name);
     if (!set) this.listeners.set(name, (set = new Set()));
@@ -40,7 +43,7 @@ export class EventBus {
         try {
           l(value);
         } catch (e) {
-          console.error(`listener of ${name} failed`, e);
+          this.failed(name, e);
         }
       }
     });

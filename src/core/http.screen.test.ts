@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mountProbe } from '../../test/harness';
-import { EXPIRED_TEXT, TransportText } from './http';
+import { faultOfScreens } from '../../test/replies';
+import { EXPIRED_TEXT, FAULT_TEXT, TransportText } from './http';
 
 const SESSION = { Ticket: 'tk-1', Token: 'im-1', LOGINUSER_CACHE: { Id: 7, Ticket: 'tk-1', Token: 'im-1' } };
 const ok = (Data: unknown = null) => ({ json: { IsSuccess: true, Message: '', Data } });
@@ -60,6 +61,19 @@ describe('post', () => {
     expect(h.toasts()).toEqual([]);
   });
 
+  it('shows a transport toast for 3000 ms, at the bottom', async () => {
+    const { h, app } = await mountProbe({ stored: SESSION });
+    h.reply('v1/SendMessages', { status: 502 });
+    await app.post('v1/SendMessages', { phone: '1' }, () => {});
+    await h.settle();
+    expect(h.toasts()).toEqual([TransportText.status(502)]);
+    expect(document.querySelector('.feedback-toasts-bottom')?.textContent).toContain(TransportText.status(502));
+    await h.advance(2999);
+    expect(h.toasts()).toEqual([TransportText.status(502)]);
+    await h.advance(1);
+    expect(h.toasts()).toEqual([]);
+  });
+
   it.each([
     ['a server error', { status: 500 }, TransportText.status(500)],
     ['a body that is not JSON', { body: '<html>502 Bad Gateway</html>' }, TransportText.badReply],
@@ -78,7 +92,7 @@ describe('post', () => {
 });
 
 describe('the session-expiry rule', () => {
-  it('on a POST: one toast, only the ticket gone, noToken, the login window, then everything above it closed', async () => {
+  it('on a POST: one toast, only the ticket gone, noToken, the login window alone over the start screen, then everything above it closed', async () => {
     const { h, app } = await mountProbe({ stored: SESSION });
     h.reply('v1/CheckPayPassword', { status: 401 });
     const got = vi.fn();
@@ -89,14 +103,33 @@ describe('the session-expiry rule', () => {
     expect(h.stored('Ticket')).toBeUndefined();
     expect(h.stored('Token')).toBe('im-1');
     expect(h.stored('LOGINUSER_CACHE')).toEqual(SESSION.LOGINUSER_CACHE);
-    await h.advance(500);
-    expect(h.windows()).toEqual(['main', 'index', 'probe', 'login']);
+    await h.advance(499);
+    expect(h.windows()).toEqual(['main', 'index', 'probe']);
+    await h.advance(1);
+    // Every window of the ended session goes with it.
+    expect(h.windows()).toEqual(['main', 'login']);
     // Whatever opened above the login window meanwhile is closed at 3 s.
     await h.open('test/probe', {}, { name: 'other' });
     await h.advance(2499);
     expect(h.windows().at(-1)).toBe('other');
     await h.advance(1);
-    expect(h.windows()).toEqual(['main', 'index', 'probe', 'login']);
+    expect(h.windows()).toEqual(['main', 'login']);
+  });
+
+  it('tells 401s that arrive together once, and a 401 after the session ended again', async () => {
+    const { h, app } = await mountProbe({ stored: SESSION });
+    h.reply('v1/CheckPayPassword', { status: 401 });
+    h.reply('v1/SendMessages', { status: 401 });
+    const ended = h.heard('noToken');
+    await Promise.all([app.post('v1/CheckPayPassword', null, () => {}), app.post('v1/SendMessages', { phone: '1' }, () => {}), app.post('v1/CheckPayPassword', null, () => {})]);
+    await h.settle();
+    expect(h.toasts()).toEqual([EXPIRED_TEXT]);
+    expect(ended).toHaveLength(1);
+    await h.advance(3000);
+    expect(h.toasts()).toEqual([]);
+    await app.post('v1/CheckPayPassword', null, () => {});
+    await h.settle();
+    expect(h.toasts()).toEqual([EXPIRED_TEXT]);
   });
 
   it('on a GET: the expiry toast, then the transport toast', async () => {
@@ -130,6 +163,42 @@ describe('get', () => {
     await h.settle();
     expect(got).not.toHaveBeenCalled();
     expect(h.toasts()).toEqual([TransportText.badReply]);
+  });
+});
+
+describe('time-outs and faults', () => {
+  it('gives up a GET after 20 s with the time-out toast; the screen hears nothing and the indicator goes', async () => {
+    const { h, app } = await mountProbe({ stored: SESSION });
+    h.reply('v1/GetWalletInfo', { hang: true });
+    const got = vi.fn();
+    void app.get('v1/GetWalletInfo', null, got);
+    await h.advance(19_999);
+    expect(document.querySelector('.feedback-loading')).not.toBeNull();
+    await h.advance(1);
+    expect(h.toasts()).toEqual([TransportText.timeout]);
+    expect(document.querySelector('.feedback-loading')).toBeNull();
+    expect(got).not.toHaveBeenCalled();
+  });
+
+  it('tells a callback that throws as the app\'s fault, never as the network\'s, and the test hears of it', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { h, app } = await mountProbe({ stored: SESSION, faults: 'allow' });
+    h.reply('v1/GetWalletInfo', ok(0));
+    h.reply('v1/CheckPayPassword', ok());
+    const heard = await app.get('v1/GetWalletInfo', null, () => {
+      throw new TypeError('Cannot read properties of undefined');
+    });
+    await app.post('v1/CheckPayPassword', null, () => {
+      throw new Error('a slip in the screen');
+    });
+    await h.settle();
+    expect(heard).toBe(false);
+    expect(h.toasts()).toEqual([FAULT_TEXT, FAULT_TEXT]);
+    expect(h.toasts()).not.toContain(TransportText.network);
+    expect(logged).toHaveBeenCalledWith('the app failed', expect.any(TypeError));
+    // Without `faults: 'allow'` this test would fail on what the screen threw.
+    expect(faultOfScreens()).toBeNull();
+    logged.mockRestore();
   });
 });
 

@@ -6,7 +6,9 @@ import { endpoints, type ApiReply, type EndpointPath, type ParamValue, type Para
 import { isRecord } from '../../contract/read';
 import type { Runtime } from './shell/context';
 
-export const POST_TIMEOUT_MS = 20_000;
+/** Every request to the API host ends after this long, GET and POST alike. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+export const POST_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
 export const UPLOAD_TIMEOUT_MS = 60_000;
 export const TRANSPORT_TOAST_MS = 3000;
 export const EXPIRED_TEXT = '您需要重新登录才能继续使用 即将在3秒后跳转到登录页';
@@ -19,6 +21,9 @@ export const TransportText = {
   badReply: '服务器返回的数据无法识别',
   status: (status: number) => `服务器错误（${status}）`,
 } as const;
+
+/** Told when a screen's own code failed on a reply: a fault of the app, not of the network. */
+export const FAULT_TEXT = '操作失败，请稍后再试';
 
 export type Params = Record<string, ParamValue>;
 
@@ -39,6 +44,11 @@ class TransportError extends Error {
   ) {
     super(message);
   }
+
+  /** Whether the request may have been carried out: it may have reached the service and no plain refusal came back. */
+  get outcomeUnknown(): boolean {
+    return this.status === undefined || this.status >= 500;
+  }
 }
 
 /** Whether a parsed body is the kind of reply its endpoint gives. */
@@ -53,6 +63,7 @@ interface Wire {
   url: string;
   params: Params | null | undefined;
   ticket?: string;
+  headers?: Record<string, string>;
   timeoutMs?: number;
   cache?: RequestCache;
   file?: Record<string, Blob>;
@@ -60,7 +71,7 @@ interface Wire {
 }
 
 async function send(w: Wire): Promise<unknown> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...w.headers };
   if (w.ticket !== undefined) headers.Authorization = w.ticket;
   let url = w.url;
   let body: BodyInit | undefined;
@@ -124,6 +135,25 @@ export interface PostOptions {
   onError?: (e: Error) => void;
   /** Files sent as parts of a multipart body beside the parameters. */
   file?: Record<string, Blob>;
+  /** A request that moves money (or publishes): see MoneyOptions. */
+  money?: MoneyOptions | false;
+}
+
+/**
+ * A request that moves money. It carries its attempt's key, which the service uses to
+ * answer a repeat with its first reply; its outcome is told even when its screen has gone;
+ * and after a failure that leaves the outcome open the shipper is told so and what would
+ * show it is reloaded.
+ */
+export interface MoneyOptions {
+  /** `Idempotency-Key`: made once per attempt of the same values and kept across its retries. */
+  key: string;
+  /** Told, in place of the transport's text, when the outcome is not known. */
+  unknownText: string;
+  /** Reloads what would show the outcome (a page event); runs even when the screen has gone. */
+  reload: () => void;
+  /** The reply's effect on the shell (its toast, its page event) when its screen has gone. */
+  whenGone: (reply: ApiReply) => void;
 }
 
 export interface GetOptions {
@@ -142,47 +172,84 @@ export function createHttp(rt: Runtime, screen: ScreenHooks) {
   const toast = (message: string) => rt.feedback.toast(message, 'text', 'bottom', TRANSPORT_TOAST_MS);
   const ticket = () => rt.store.text('Ticket') ?? '';
 
-  /** Runs one request; resolves true when the success callback ran. */
-  async function call<R>(w: Wire, success: (reply: R) => void, opts: { progress: boolean; rule: 'post' | 'get' | 'none' }, error?: (e: Error) => void): Promise<boolean> {
-    if (opts.progress) screen.showProgress();
+  /** Runs a screen's callback; what it throws is the app's fault, told as such, never as the network's. */
+  function guarded(fn: () => void): boolean {
     try {
-      const reply = (await send(w)) as R;
-      if (opts.progress) screen.hideProgress();
-      if (screen.ended()) return false;
-      success(reply);
+      fn();
       return true;
+    } catch (e) {
+      rt.fault(e);
+      return false;
+    }
+  }
+
+  /** Runs one request; resolves true when the success callback ran through. */
+  async function call<R>(w: Wire, success: (reply: R) => void, opts: { progress: boolean; rule: 'post' | 'get' | 'none' }, error?: (e: Error) => void, money?: MoneyOptions): Promise<boolean> {
+    if (opts.progress) screen.showProgress();
+    let reply: R;
+    try {
+      reply = (await send(w)) as R;
     } catch (e) {
       if (opts.progress) screen.hideProgress();
       const err = e instanceof TransportError ? e : new TransportError(TransportText.network);
       if (err.status === 401 && opts.rule !== 'none') {
         expire(rt);
         if (opts.rule === 'get') toast(err.message);
+      } else if (money && err.outcomeUnknown) {
+        toast(money.unknownText);
+        guarded(money.reload);
       } else {
         toast(err.message);
       }
-      if (error && !screen.ended()) error(err);
+      if (error && !screen.ended()) guarded(() => error(err));
       return false;
     }
+    if (opts.progress) screen.hideProgress();
+    if (screen.ended()) {
+      if (money) guarded(() => money.whenGone(reply as ApiReply));
+      return false;
+    }
+    return guarded(() => success(reply));
   }
 
   return {
     /** POST to the API host, 20 s at most, under the progress indicator. */
     post<P extends PathsWhere<'POST'>>(path: P, params: ParamsOf<P> | null, success: (reply: ReplyOf<P>) => void, options: PostOptions = {}): Promise<boolean> {
-      const w: Wire = { method: 'POST', url: rt.config.host + path, params: params as Params, ticket: ticket(), timeoutMs: POST_TIMEOUT_MS, file: options.file, kind: kindOf(path) };
-      return call(w, success, { progress: true, rule: 'post' }, options.onError);
+      const headers = options.money ? { 'Idempotency-Key': options.money.key } : undefined;
+      const w: Wire = { method: 'POST', url: rt.config.host + path, params: params as Params, ticket: ticket(), headers, timeoutMs: REQUEST_TIMEOUT_MS, file: options.file, kind: kindOf(path) };
+      return call(w, success, { progress: true, rule: 'post' }, options.onError, options.money || undefined);
     },
 
     /** GET from the API host, never from a cache, under the progress indicator unless `progress` is false. */
     get<P extends PathsWhere<'GET'>>(path: P, params: ParamsOf<P> | null, success: (reply: ReplyOf<P>) => void, options: GetOptions = {}): Promise<boolean> {
-      const w: Wire = { method: 'GET', url: rt.config.host + path, params: params as Params, ticket: ticket(), cache: 'no-store', kind: kindOf(path) };
+      const w: Wire = { method: 'GET', url: rt.config.host + path, params: params as Params, ticket: ticket(), cache: 'no-store', timeoutMs: REQUEST_TIMEOUT_MS, kind: kindOf(path) };
       return call(w, success, { progress: options.progress !== false, rule: 'get' }, undefined);
     },
 
     /** Visitor mode's GET: a full address, no ticket, no 401 rule, the HTTP cache allowed unless `cache` is false. */
     visitorGet<R = unknown[]>(url: string, params: Params | null, success: (reply: R) => void, options: GetOptions & { cache?: boolean } = {}): Promise<boolean> {
       const path = url.startsWith(rt.config.host) ? url.slice(rt.config.host.length) : url;
-      const w: Wire = { method: 'GET', url, params, cache: options.cache === false ? 'no-store' : 'default', kind: kindOf(path) };
+      const w: Wire = { method: 'GET', url, params, cache: options.cache === false ? 'no-store' : 'default', timeoutMs: REQUEST_TIMEOUT_MS, kind: kindOf(path) };
       return call(w, success, { progress: options.progress !== false, rule: 'none' }, undefined);
+    },
+
+    /**
+     * A web page of the API host (an agreement), as text: null when it did not come within
+     * 20 s, came with an error status or is no HTML page. No ticket, no indicator, no toast.
+     */
+    async page(url: string): Promise<string | null> {
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+      try {
+        const res = await fetch(url, { signal: abort.signal });
+        if (!res.ok || !(res.headers.get('content-type') ?? '').includes('text/html')) return null;
+        const text = await res.text();
+        return screen.ended() ? null : text;
+      } catch {
+        return null;
+      } finally {
+        clearTimeout(timer);
+      }
     },
 
     /**

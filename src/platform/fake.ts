@@ -1,7 +1,11 @@
 // The platform for tests: plain in-memory fakes that record what was asked of them
 // and let a test play the phone's side (a back press, a tapped notice, going offline).
+import { phonePhoto } from './phonePhoto';
 import type { CropRect, DeviceInfo, Handle, ImMessage, ImStage, Photo, PhotoOptions, Platform, PushNotice } from './types';
 import type { PayResult, WxPayParams } from './pay';
+
+/** A picture's Base64 without its data-URL prefix, as the phone's files give it. */
+const bare = (dataUrl: string) => dataUrl.replace(/^data:[^,]*,/, '');
 import { fakeMap, type FakeMapOptions } from './fakeMap';
 
 function emitter<T>() {
@@ -70,7 +74,9 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     crops: [] as { url: string; rect: CropRect; size: number; quality: number }[],
     /** Files written to the app's file area, by name, in order. */
     written: [] as string[],
-    binds: [] as { alias: string; tags: string[] }[],
+    /** The files the photo port read its pictures from. */
+    photoReads: [] as string[],
+    binds: [] as { alias: string; tags: string[]; ticket?: string }[],
     permissions: [] as string[][],
     push: [] as ('pause' | 'resume')[],
     statusBar: [] as ('dark' | 'light')[],
@@ -91,11 +97,27 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       connected: async () => state.connected,
       onChange: net.add,
     },
+    // The camera answers as a phone's does: a file, whose Base64 is then read from it.
     photo: {
-      take: async (o) => {
-        calls.photos.push(o);
-        return state.photo;
-      },
+      take: (o) =>
+        phonePhoto(
+          {
+            getFile: async (asked) => {
+              calls.photos.push(asked);
+              const p = state.photo;
+              if (!p) throw new Error('User cancelled photos app');
+              return p.path ? { path: p.path, webPath: `http://localhost/_capacitor_file_${p.path}` } : { webPath: `blob:http://localhost/${calls.photos.length}` };
+            },
+          },
+          {
+            read: async (path) => {
+              calls.photoReads.push(path);
+              return bare(state.photo?.base64 ?? '');
+            },
+            fetch: async () => bare(state.photo?.base64 ?? ''),
+          },
+          o,
+        ),
       crop: async (url, rect, o) => {
         calls.crops.push({ url, rect, ...o });
         if (options.cropFails) throw new Error('crop failed');
@@ -120,8 +142,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       },
     },
     push: {
-      bindAlias: async (alias, tags) => {
-        calls.binds.push({ alias, tags });
+      bindAlias: async (alias, tags, ticket) => {
+        calls.binds.push({ alias, tags, ticket });
         return bindStatuses.shift() ?? 0;
       },
       onReceived: received.add,

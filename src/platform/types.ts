@@ -87,8 +87,8 @@ export interface PushNotice {
 export const PUSH_TIMEOUT = 6002;
 
 export interface PushPort {
-  /** Binds this phone to an alias and tags; resolves to the push service's status code (0 = bound). */
-  bindAlias(alias: string, tags: string[]): Promise<number>;
+  /** Binds this phone to an alias and tags for the session of the ticket; resolves to the push service's status code (0 = bound). */
+  bindAlias(alias: string, tags: string[], ticket?: string): Promise<number>;
   /** A notice that arrived while the app runs. */
   onReceived(listener: (notice: PushNotice) => void): Handle;
   /** A notice the user tapped (Android delivers it as the app opened from outside, iOS as a tap; both come here). */

@@ -21,6 +21,7 @@ import type {
 } from './types';
 import type { MapPort } from './map';
 import { webPay } from './webPay';
+import { phonePhoto } from './phonePhoto';
 
 /** The phone shell puts its bridge on the page before the app runs; a browser has none. */
 const native = (): boolean => (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
@@ -124,11 +125,17 @@ export const webDialer: DialerPort = {
   },
 };
 
-/** Scales and re-encodes a picture the way the camera plugin would: JPEG at the asked quality. */
+/** The size a picture is drawn at: its own, or fitted inside a square of `size`, its sides in proportion. */
+export function drawnSize(width: number, height: number, size?: number): { w: number; h: number } {
+  if (!size || width <= 0 || height <= 0) return { w: width, h: height };
+  const scale = size / Math.max(width, height);
+  return { w: Math.max(1, Math.round(width * scale)), h: Math.max(1, Math.round(height * scale)) };
+}
+
+/** Scales and re-encodes a picture the way the camera plugin would: JPEG at the asked quality, in proportion. */
 async function encodeJpeg(blob: Blob, options: PhotoOptions): Promise<string> {
   const bitmap = await createImageBitmap(blob);
-  const w = options.size ?? bitmap.width;
-  const h = options.size ?? bitmap.height;
+  const { w, h } = drawnSize(bitmap.width, bitmap.height, options.size);
   const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
@@ -152,21 +159,20 @@ function pickFile(source: PhotoOptions['source']): Promise<File | null> {
 export const webPhoto: PhotoPort = {
   async take(options): Promise<Photo | null> {
     if (native()) {
-      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
-      try {
-        const p = await Camera.getPhoto({
-          quality: options.quality,
-          resultType: CameraResultType.Base64,
-          source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-          allowEditing: false,
-          saveToGallery: false,
-          ...(options.size ? { width: options.size, height: options.size } : {}),
-        });
-        if (!p.base64String) return null;
-        return { base64: `data:image/jpeg;base64,${p.base64String}`, path: p.path };
-      } catch {
-        return null; // the user backed out
-      }
+      const [{ Camera, CameraResultType, CameraSource }, { Filesystem }] = await Promise.all([import('@capacitor/camera'), import('@capacitor/filesystem')]);
+      const camera = {
+        getFile: (o: PhotoOptions) =>
+          Camera.getPhoto({
+            quality: o.quality,
+            resultType: CameraResultType.Uri,
+            source: o.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+            allowEditing: false,
+            saveToGallery: false,
+            ...(o.size ? { width: o.size, height: o.size } : {}),
+          }),
+      };
+      const files = { read: async (path: string) => (await Filesystem.readFile({ path })).data, fetch: async (webPath: string) => (await fetch(webPath)).blob() };
+      return phonePhoto(camera, files, options);
     }
     const file = await pickFile(options.source);
     if (!file) return null;
@@ -280,7 +286,7 @@ function lazyPush(): PushPort {
     };
   }
   return {
-    bindAlias: (alias, tags) => get().then((p) => p.bindAlias(alias, tags)),
+    bindAlias: (alias, tags, ticket) => get().then((p) => p.bindAlias(alias, tags, ticket)),
     onReceived: (l) => later((p) => p.onReceived(l)),
     onTapped: (l) => later((p) => p.onTapped(l)),
     pause: () => void get().then((p) => p.pause()),

@@ -84,3 +84,39 @@ describe('web map: positioning', () => {
     await expect(map.locationEnabled()).resolves.toBe(on);
   });
 });
+
+describe('web map: the ground under the outlines', () => {
+  async function open() {
+    answer(JSON.stringify({ type: 'FeatureCollection', features: [] }));
+    const element = document.createElement('div');
+    Object.defineProperty(element, 'clientWidth', { value: 400 });
+    Object.defineProperty(element, 'clientHeight', { value: 600 });
+    document.body.append(element);
+    const view = await map.createView({ element, center: { lon: 104.06, lat: 30.66 }, zoom: 14, showsUserLocation: false });
+    return { element, view };
+  }
+
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    document.body.innerHTML = '';
+  });
+
+  it('draws the tiles a build names, under the outlines, with their attribution, and a scale', async () => {
+    vi.stubEnv('VITE_MAP_TILES', 'https://tiles.example/{z}/{x}/{y}.png');
+    vi.stubEnv('VITE_MAP_TILES_ATTRIBUTION', '© 示例地图');
+    const { element, view } = await open();
+    const tile = element.querySelector<HTMLImageElement>('.leaflet-tile-pane img.leaflet-tile');
+    expect(tile?.src).toMatch(/^https:\/\/tiles\.example\/14\/\d+\/\d+\.png$/);
+    expect(element.querySelector('.leaflet-control-attribution')?.textContent).toContain('© 示例地图');
+    expect(element.querySelector('.leaflet-control-scale')).not.toBeNull();
+    view.destroy();
+  });
+
+  it('draws no tiles by default: the outlines are the map', async () => {
+    const { element, view } = await open();
+    expect(element.querySelector('.leaflet-tile')).toBeNull();
+    expect(element.querySelector('.leaflet-control-attribution')).toBeNull();
+    expect(element.querySelector('.leaflet-control-scale')).not.toBeNull();
+    view.destroy();
+  });
+});

@@ -1,5 +1,6 @@
-// The map in a browser: Leaflet draws the local service's district outlines and names
-// (there is no tile server), the browser's geolocation finds the phone, and the local
+// The map in a browser: Leaflet draws the local service's district outlines and names,
+// the city's name and a scale, over the tiles of a tile service when the build names
+// one (VITE_MAP_TILES); the browser's geolocation finds the phone, and the local
 // service geocodes both ways and turns positions into Baidu's bd09ll, so every point
 // the app sees is bd09ll. Leaflet and its style sheet load with the first map view,
 // never with the app.
@@ -7,11 +8,12 @@ import type * as Leaflet from 'leaflet';
 import { isRecord, list, num, text } from '../../contract/read';
 import type { LngLat, LocationPermission, MapPort, MapTapEvent, MapView, MapViewOptions, MarkerOptions, RegionChangeEvent, ReverseGeocodeResult } from './map';
 import type { Handle } from './types';
+import { contains, labelPoint, tilesOf, type Pt, type Shape, type View } from './mapLayers';
 
 /** Outlines of districts from this zoom on, of cities below it. */
 const DISTRICT_ZOOM = 9;
-/** Names from these zooms on; below them they would cover each other. */
-const LABEL_ZOOM = { district: 11, city: 7 } as const;
+/** Cities' names from this zoom on; below it they would cover each other. Districts' names show wherever their outlines do. */
+const CITY_LABEL_ZOOM = 7;
 const LOCATE_TIMEOUT_MS = 15_000;
 const FILLS = ['#f6efe0', '#eaf1e3', '#e8eef6', '#f4e9ec', '#efeadf', '#e6f0ee'];
 
@@ -61,17 +63,42 @@ const PIN =
   '<path d="M15 39C15 39 2 23 2 14a13 13 0 0 1 26 0c0 9-13 25-13 25z" fill="#ff6501" stroke="#fff" stroke-width="2"/>' +
   '<circle cx="15" cy="14" r="5" fill="#fff"/></svg>';
 
-function labelOf(name: string, level: string): HTMLElement {
+function labelOf(name: string, level: string, zoom: number): HTMLElement {
   const el = document.createElement('span');
   el.textContent = name;
+  el.className = 'map-label';
+  el.dataset.level = level;
   el.style.cssText =
-    `display:inline-block;transform:translate(-50%,-50%);white-space:nowrap;font-size:${level === 'district' ? 13 : 12}px;` +
-    'color:#5b6472;text-shadow:0 0 3px #fff,0 0 3px #fff;pointer-events:none';
+    `display:inline-block;transform:translate(-50%,-50%);white-space:nowrap;font-size:${level === 'district' && zoom >= 11 ? 14 : 12}px;` +
+    'font-weight:500;color:#3d4655;text-shadow:0 0 3px #fff,0 0 3px #fff,0 0 3px #fff;pointer-events:none';
   return el;
 }
 
+/** An area of a reply: its name, centre and outline. */
+interface Area {
+  name: string;
+  center: Pt | null;
+  shape: Shape;
+}
+
+function readAreas(features: unknown[]): Area[] {
+  const out: Area[] = [];
+  for (const f of features) {
+    if (!isRecord(f) || !isRecord(f.properties) || !isRecord(f.geometry)) continue;
+    const name = text(f.properties.name);
+    const c = list(f.properties.center);
+    const [lon, lat] = [num(c[0]), num(c[1])];
+    const shape = list(f.geometry.coordinates) as Shape;
+    if (name) out.push({ name, center: lon === null || lat === null ? null : [lon, lat], shape });
+  }
+  return out;
+}
+
+const viewOf = (b: Leaflet.LatLngBounds): View => ({ west: b.getWest(), south: b.getSouth(), east: b.getEast(), north: b.getNorth() });
+
 async function openView(L: typeof Leaflet, base: string, options: MapViewOptions): Promise<MapView> {
   const { element, center, zoom } = options;
+  const tiles = tilesOf(import.meta.env);
   element.style.background = '#f3f5f7';
   const map = L.map(element, {
     center: [center.lat, center.lon],
@@ -81,50 +108,81 @@ async function openView(L: typeof Leaflet, base: string, options: MapViewOptions
     zoomControl: false,
     attributionControl: false,
   });
+  if (tiles) {
+    L.control.attribution({ prefix: false }).addTo(map);
+    L.tileLayer(tiles.url, { maxZoom: 18, attribution: tiles.attribution }).addTo(map);
+  }
+  L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(map);
   const outlines = L.geoJSON(undefined, {
     interactive: false,
     style: (f) => ({
-      color: '#9aa5b5',
+      color: '#8a96a8',
       weight: 1,
       fillColor: FILLS[hash(String(f?.properties?.code ?? '')) % FILLS.length],
-      fillOpacity: 1,
+      // Over tiles the shapes only tint the ground.
+      fillOpacity: tiles ? 0.2 : 1,
     }),
   }).addTo(map);
+  // At the districts' zoom the city's own border is drawn over them, stronger.
+  const cityLines = L.geoJSON(undefined, { interactive: false, style: () => ({ color: '#6b7789', weight: 2.5, fill: false }) }).addTo(map);
   const labels = L.layerGroup().addTo(map);
+  // The name of the city the map stands in, in a corner.
+  const cityName = document.createElement('div');
+  cityName.className = 'map-city';
+  cityName.style.cssText = 'padding:3px 8px;border-radius:4px;background:rgba(255,255,255,.9);color:#333;font-size:13px;font-weight:600;box-shadow:0 1px 3px rgba(0,0,0,.2)';
+  const CityControl = L.Control.extend({ onAdd: () => cityName });
+  new CityControl({ position: 'topleft' }).addTo(map);
   const moves = new Set<(e: RegionChangeEvent) => void>();
   const taps = new Set<(e: MapTapEvent) => void>();
   let marker: Leaflet.Marker | null = null;
   let loading: AbortController | null = null;
   let loaded: { level: string; bounds: Leaflet.LatLngBounds } | null = null;
+  let areas: Area[] = [];
+  let cities: Area[] = [];
+
+  /** Names go where each area shows in the view, so they are placed again after every move. */
+  function placeNames(level: string) {
+    labels.clearLayers();
+    const z = map.getZoom();
+    const view = viewOf(map.getBounds());
+    if (level === 'district' || z >= CITY_LABEL_ZOOM) {
+      for (const a of areas) {
+        const p = labelPoint(a.shape, a.center, view);
+        if (!p) continue;
+        L.marker([p[1], p[0]], { interactive: false, keyboard: false, icon: L.divIcon({ className: '', html: labelOf(a.name, level, z), iconSize: [0, 0] }) }).addTo(labels);
+      }
+    }
+    const c = map.getCenter();
+    const here = (level === 'district' ? cities : areas).find((a) => contains(a.shape, [c.lng, c.lat]));
+    cityName.textContent = here?.name ?? '';
+    cityName.style.display = here ? '' : 'none';
+  }
 
   async function draw() {
     const level = map.getZoom() >= DISTRICT_ZOOM ? 'district' : 'city';
-    if (map.getZoom() >= LABEL_ZOOM[level]) labels.addTo(map);
-    else labels.remove();
     const view = map.getBounds();
-    if (loaded && loaded.level === level && loaded.bounds.contains(view)) return;
-    const wanted = view.pad(0.5);
-    loading?.abort();
-    const ctl = (loading = new AbortController());
-    try {
-      const bbox = [wanted.getWest(), wanted.getSouth(), wanted.getEast(), wanted.getNorth()].map((n) => n.toFixed(4)).join(',');
-      const json = await getJson(serviceUrl(base, 'districts', { level, bbox }), ctl.signal);
-      if (ctl.signal.aborted) return;
-      outlines.clearLayers();
-      labels.clearLayers();
-      const features = isRecord(json) ? list(json.features) : [];
-      outlines.addData({ type: 'FeatureCollection', features } as GeoJSON.FeatureCollection);
-      for (const f of features) {
-        const props = isRecord(f) && isRecord(f.properties) ? f.properties : {};
-        const c = list(props.center);
-        const [lon, lat] = [num(c[0]), num(c[1])];
-        if (lon === null || lat === null || !text(props.name)) continue;
-        L.marker([lat, lon], { interactive: false, keyboard: false, icon: L.divIcon({ className: '', html: labelOf(text(props.name), level), iconSize: [0, 0] }) }).addTo(labels);
+    if (!(loaded && loaded.level === level && loaded.bounds.contains(view))) {
+      const wanted = view.pad(0.5);
+      loading?.abort();
+      const ctl = (loading = new AbortController());
+      try {
+        const bbox = [wanted.getWest(), wanted.getSouth(), wanted.getEast(), wanted.getNorth()].map((n) => n.toFixed(4)).join(',');
+        const ask = (l: string) => getJson(serviceUrl(base, 'districts', { level: l, bbox }), ctl.signal).then((json) => (isRecord(json) ? list(json.features) : []));
+        const [features, around] = await Promise.all([ask(level), level === 'district' ? ask('city') : Promise.resolve([])]);
+        if (ctl.signal.aborted) return;
+        outlines.clearLayers();
+        cityLines.clearLayers();
+        outlines.addData({ type: 'FeatureCollection', features } as GeoJSON.FeatureCollection);
+        cityLines.addData({ type: 'FeatureCollection', features: around } as GeoJSON.FeatureCollection);
+        areas = readAreas(features);
+        cities = readAreas(around);
+        loaded = { level, bounds: wanted };
+      } catch {
+        // Without outlines the map is a plain ground; the marker and moves still work.
+        if (ctl.signal.aborted) return;
       }
-      loaded = { level, bounds: wanted };
-    } catch {
-      // Without outlines the map is a plain ground; the marker and moves still work.
     }
+    placeNames(level);
   }
 
   map.on('moveend', () => {

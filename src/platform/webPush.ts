@@ -48,9 +48,11 @@ function showBanner(notice: PushNotice, onTap: () => void): void {
 const BINDING_KEY = 'zorvane.push.binding';
 const RECONNECT_MS = 5000;
 
+/** The relay binds an alias only for its own shipper's live session, so the binding carries the session's ticket. */
 interface Binding {
   alias: string;
   tags: string[];
+  ticket?: string;
 }
 
 function storedBinding(): Binding | null {
@@ -83,7 +85,7 @@ export function webPush(): PushPort {
     socket = ws;
     return new Promise((resolve) => {
       const timer = setTimeout(() => resolve(PUSH_TIMEOUT), BIND_WAIT_MS);
-      ws.addEventListener('open', () => ws.send(JSON.stringify({ type: 'bind', alias: b.alias, tags: b.tags })));
+      ws.addEventListener('open', () => ws.send(JSON.stringify({ type: 'bind', alias: b.alias, tags: b.tags, ticket: b.ticket })));
       ws.addEventListener('message', (ev) => {
         let msg: { type?: unknown; status?: unknown };
         try {
@@ -108,8 +110,8 @@ export function webPush(): PushPort {
   }
 
   return {
-    bindAlias(alias, tags) {
-      binding = { alias, tags };
+    bindAlias(alias, tags, ticket) {
+      binding = { alias, tags, ticket };
       localStorage.setItem(BINDING_KEY, JSON.stringify(binding));
       return connect(binding);
     },

@@ -166,6 +166,29 @@ describe('main window', () => {
     expect(h.title()).toBe('货源');
   });
 
+  it('covers only the frame that failed, never another tab, and 刷新 with the network back rebuilds that frame alone', async () => {
+    // The Mine tab counts the abnormal waybills as it is first shown.
+    const h = await mountApp({ stored: LOGGED_IN, replies: { 'v1/GetGoodsList': { json: [] }, 'v1/UnusualOrderCount': { json: { IsSuccess: true, Message: '', Data: { UnusualOrderCount: 0 } } } } });
+    const offlineShown = () => h.sees('打开页面发生错误，可能有以下原因：');
+    h.fake.setConnected(false);
+    await h.tap('货源');
+    expect(offlineShown()).toBe(true);
+    // The network is back; the other tabs show as they are, the failed one stays covered until 刷新.
+    h.fake.setConnected(true);
+    await h.tap('发货');
+    expect(offlineShown()).toBe(false);
+    expect(h.shownFrames()).toEqual(['order/my_order_frm1']);
+    await h.tap('我的');
+    expect(offlineShown()).toBe(false);
+    await h.tap('货源');
+    expect(offlineShown()).toBe(true);
+    await h.tap('刷新');
+    expect(offlineShown()).toBe(false);
+    expect(h.sees('智能筛选')).toBe(true);
+    expect(h.requests('v1/GetGoodsList')).toHaveLength(2);
+    expect(h.requests('v1/GetOrderListById')).toHaveLength(1);
+  });
+
   it('hands the offline page the failed frame', async () => {
     const h = await mountApp({ stored: LOGGED_IN });
     h.fake.setConnected(false);
@@ -186,7 +209,7 @@ describe('visitor main window', () => {
     await h.tap('我的');
     expect(h.sees('您需要登陆后才能进行操作')).toBe(true);
     expect(h.title()).toBe('货源');
-    expect(document.querySelector('.van-tabbar-item--active')?.textContent?.trim()).toBe('货源');
+    expect(document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()).toBe('货源');
     await h.tap('取消');
     expect(h.sees('您需要登陆后才能进行操作')).toBe(false);
     expect(h.windows()).toEqual(['main', 'visitor_index']);

@@ -4,8 +4,12 @@
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
 import EmptyPage from '../core/shell/EmptyPage.vue';
 import PlainWindow from '../core/shell/PlainWindow.vue';
-import type { AreaDecl, PageTable, WindowDecl } from '../core/shell/pages';
+import { PageLoadError, type AreaDecl, type PageTable, type WindowDecl } from '../core/shell/pages';
 import StartScreen from './main.vue';
+// The logged-in start path: the main window and its first list come with the first load,
+// so they are drawn in the same pass as the start screen routes, with no module to wait for.
+import MainWindow from './index.vue';
+import PublishedList from './order/my_order_frm1.vue';
 
 // Files and folders whose names start with "_" are parts of pages, not pages.
 const files = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./**/_*.vue', '!./**/_*/**']);
@@ -31,10 +35,22 @@ for (const [file, area] of Object.entries(areas)) {
 }
 
 // The start screen is part of the first load: every start shows it.
-const cache = new Map<string, Component>([['main', StartScreen]]);
+const cache = new Map<string, Component>([
+  ['main', StartScreen],
+  ['index', MainWindow],
+  ['order/my_order_frm1', PublishedList],
+]);
 
 function build(page: string): Component | null {
-  if (files[`./${page}.vue`]) return defineAsyncComponent(() => load(page));
+  if (files[`./${page}.vue`]) {
+    return defineAsyncComponent(() =>
+      load(page).catch((e: unknown) => {
+        // Not kept: the next build of the page (刷新 once the network is back) loads it again.
+        cache.delete(page);
+        throw new PageLoadError(page, e);
+      }),
+    );
+  }
   const w = declared.get(page);
   if (w?.frame) {
     const entry = { ...w, frame: w.frame };
@@ -64,7 +80,8 @@ export const declaredWindows = (): ReadonlyMap<string, WindowDecl & { name: stri
 
 /** Starts loading a page's module now, so that opening it later waits less. */
 export function prefetchPage(page: string): void {
-  if (files[`./${page}.vue`]) void load(page).catch(() => undefined);
+  // A page of the first load is there already.
+  if (!cache.has(page) && files[`./${page}.vue`]) void load(page).catch(() => undefined);
 }
 
 /** Resolves once no page module is loading. */

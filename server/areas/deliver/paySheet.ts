@@ -44,18 +44,44 @@ const pay = document.getElementById('pay');
 const cancel = document.getElementById('cancel');
 const back = document.getElementById('back');
 if (back) back.onclick = () => answer(${WX_BROKEN});
-if (cancel) cancel.onclick = () => answer(${WX_CANCELLED});
+// A cancel closes the order on the service first, so its signed confirmation can never publish later.
+if (cancel) cancel.onclick = async () => {
+  cancel.disabled = true;
+  if (pay) pay.disabled = true;
+  try {
+    await fetch('/pay/cancel', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayid, query: location.search }) });
+  } catch {}
+  answer(${WX_CANCELLED});
+};
 if (pay) pay.onclick = async () => {
   pay.disabled = true;
   pay.textContent = '支付中…';
+  // Whatever comes back, the sheet ends in a result: a reply that is no code is a failure.
   try {
     const res = await fetch('/pay/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayid, query: location.search }) });
-    const body = await res.json();
-    answer(body.code);
+    const body = res.ok ? await res.json() : null;
+    answer(typeof body?.code === 'number' ? body.code : ${WX_BROKEN});
   } catch { answer(${WX_BROKEN}); }
 };
 </script>
 </body></html>`;
+}
+
+/** An order of another kind than a shipment's, as the sheet shows and confirms it. */
+export interface SheetOrder {
+  amount: number;
+  /** The line under the amount. */
+  what: string;
+  rows: [label: string, value: string][];
+  /** Not paid, not expired. */
+  payable: boolean;
+  /** Pays it once: true when it is paid, now or before. */
+  confirm(): boolean;
+}
+
+export interface SheetOrderKind {
+  /** The order of this kind with that prepay id, if it is one. */
+  find(prepayId: string): SheetOrder | undefined;
 }
 
 function paramsOf(query: unknown): Partial<WxParams> {
@@ -66,7 +92,7 @@ function paramsOf(query: unknown): Partial<WxParams> {
 }
 
 export function paySheetRoutes(app: FastifyInstance): void {
-  const { wx, wxOrders: orders, db } = app.services;
+  const { wx, wxOrders: orders, db, paySheetKinds } = app.services;
   const publish = publisher(app);
 
   /** Publishes the order's shipment once: a paid order answers the waybill it made. */
@@ -74,6 +100,7 @@ export function paySheetRoutes(app: FastifyInstance): void {
     const order = orders.find(prepayId);
     if (!order) return { ok: false, message: '订单不存在' };
     if (order.Status === 'paid' && order.WaybillId) return { ok: true, waybillId: order.WaybillId };
+    if (order.Status !== 'pending') return { ok: false, message: '订单已关闭' };
     if (orders.expired(order)) return { ok: false, message: '订单已过期' };
     const id = publish(order.ShipperId, JSON.parse(order.Shipment) as Shipment, false);
     orders.markPaid(prepayId, id);
@@ -87,10 +114,34 @@ export function paySheetRoutes(app: FastifyInstance): void {
     return order && orders.payable(order) ? order : null;
   };
 
+  /** A signed request of this merchant for an order of another kind. */
+  const otherOf = (p: Partial<WxParams>): SheetOrder | undefined => {
+    if (!wxSignatureHolds(wx.key, p) || p.appid !== wx.appId || p.partnerid !== wx.partnerId) return undefined;
+    for (const kind of paySheetKinds) {
+      const o = kind.find(p.prepayid);
+      if (o) return o;
+    }
+    return undefined;
+  };
+
   app.get('/pay/sheet', async (req, reply) => {
     const p = paramsOf(req.query);
     const order = orderOf(p);
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    const other = order ? undefined : otherOf(p);
+    if (other?.payable) {
+      const rows = other.rows.map(([dt, dd]) => `<div><dt>${escape(dt)}</dt><dd>${escape(dd)}</dd></div>`).join('\n');
+      return page(
+        `<p class="amount">￥${escape(other.amount.toFixed(2))}</p>
+<p class="what">${escape(other.what)}</p>
+<dl>
+${rows}
+</dl>
+<button id="pay" type="button">确认支付</button>
+<button id="cancel" type="button">取消</button>`,
+        p.prepayid!,
+      );
+    }
     if (!order) return page(`<p class="error">支付参数错误，无法完成支付</p><button id="back" type="button">返回商户</button>`, '');
     const s = JSON.parse(order.Shipment) as Shipment;
     return page(
@@ -107,11 +158,30 @@ export function paySheetRoutes(app: FastifyInstance): void {
     );
   });
 
+  /** The signed request a sheet sends back (its own query) and the order it is for, when the signature holds. */
+  const signedOrder = (body: unknown) => {
+    const b = (body ?? {}) as { prepayid?: unknown; query?: unknown };
+    const query = typeof b.query === 'string' ? Object.fromEntries(new URLSearchParams(b.query)) : {};
+    const p = paramsOf(query);
+    const holds = p.prepayid === b.prepayid && wxSignatureHolds(wx.key, p) && p.appid === wx.appId && p.partnerid === wx.partnerId;
+    return holds ? orders.find(p.prepayid!) : undefined;
+  };
+
+  // 取消 closes an open order: confirming it is refused from then on.
+  app.post('/pay/cancel', async (req) => {
+    const order = signedOrder(req.body);
+    if (order && orders.payable(order)) orders.close(order.PrepayId);
+    return { code: WX_CANCELLED };
+  });
+
   // The sheet's own query is sent back, so the confirmation carries the same signed request.
-  app.post('/pay/confirm', async (req) => {
+  // A fault is logged and answered as the SDK's failure code, never as the raw error.
+  app.post('/pay/confirm', { errorHandler: (err, req, reply) => (req.log.error(err, 'payment confirmation failed'), reply.code(500).send({ code: WX_BROKEN })) }, async (req) => {
     const body = (req.body ?? {}) as { prepayid?: unknown; query?: unknown };
     const query = typeof body.query === 'string' ? Object.fromEntries(new URLSearchParams(body.query)) : {};
     const p = paramsOf(query);
+    const other = p.prepayid === body.prepayid ? otherOf(p) : undefined;
+    if (other) return { code: other.confirm() ? WX_PAID : WX_BROKEN };
     if (p.prepayid !== body.prepayid || !orderOf(p)) {
       // A repeated confirmation of a paid order is still a success: it was paid once.
       const paid = typeof p.prepayid === 'string' && wxSignatureHolds(wx.key, p) ? orders.find(p.prepayid) : undefined;

@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { apiRoute, fail, ok } from '../../core/api';
 import { verdictText } from '../wallet/payPasswords';
-import { checkShipment, routeOf, type Shipment } from './shipment';
+import { regionOf } from '../map/regions';
+import { checkShipment, routeOf, type Checked, type Shipment } from './shipment';
 import { signWx, type WxParams } from './wx';
 
 /** The waybill, the common route, and the freight taken from the wallet when it pays: all or nothing. */
@@ -21,11 +22,18 @@ export function publisher(app: FastifyInstance) {
 }
 
 export function deliverRoutes(app: FastifyInstance): void {
-  const { wallet, payPasswords, now, wx, wxOrders } = app.services;
+  const { wallet, payPasswords, now, wx, wxOrders, drivers } = app.services;
   const publish = publisher(app);
 
+  /** Every check a publish runs, whichever way it pays: the fields, and the driver it names being one. */
+  const check = (params: Readonly<Record<string, string | undefined>>): Checked => {
+    const checked = checkShipment(params, regionOf);
+    if (checked.ok && checked.shipment.DriverId !== null && !drivers.exists(checked.shipment.DriverId)) return { ok: false, message: '司机不存在' };
+    return checked;
+  };
+
   apiRoute(app, 'v1/DeliverGoods', ({ params, shipper }) => {
-    const checked = checkShipment(params);
+    const checked = check(params);
     if (!checked.ok) return fail(checked.message);
     const s = checked.shipment;
     if (s.PayType === 1) {
@@ -38,10 +46,10 @@ export function deliverRoutes(app: FastifyInstance): void {
     }
     publish(shipper.Id, s, s.PayType === 1);
     return ok(null, '发布成功');
-  });
+  }, { idempotent: true });
 
   apiRoute(app, 'pay/WxPayCreateOrder', ({ params, shipper }) => {
-    const checked = checkShipment(params);
+    const checked = check(params);
     if (!checked.ok) return fail(checked.message);
     if (checked.shipment.PayType !== 1) return fail('线下支付无需微信支付');
     const base = {
@@ -55,5 +63,5 @@ export function deliverRoutes(app: FastifyInstance): void {
     const params6: WxParams = { ...base, sign: signWx(wx.key, base) };
     wxOrders.create(base.prepayid, shipper.Id, checked.shipment);
     return ok(JSON.stringify(params6));
-  });
+  }, { idempotent: true });
 }

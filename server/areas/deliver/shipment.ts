@@ -54,11 +54,25 @@ export type Checked = { ok: true; shipment: Shipment } | { ok: false; message: s
 type Fields = Readonly<Record<string, string | undefined>>;
 
 const t = (v: string | undefined) => (v ?? '').trim();
-function amount(v: string | undefined): number | null | undefined {
+
+/** The most a shipment's money may come to: unit price, freight and oil card alike. */
+export const MAX_YUAN = 10_000_000;
+/** Bounds of what a truck can carry, in tonnes and cubic metres, and of one side of the goods, in metres. */
+export const MAX_WEIGHT = 10_000;
+export const MAX_VOLUME = 10_000;
+export const MAX_SIDE = 100;
+export const MAX_ADDRESS = 100;
+
+/**
+ * A decimal text (digits, at most `places` after the point) above zero (or zero, when it may be) and at most `max`,
+ * or null when empty; undefined when it is anything else (signs, exponents, hex, Infinity).
+ */
+function decimal(v: string | undefined, places: number, max: number, zero = false): number | null | undefined {
   const s = t(v);
   if (s === '') return null;
+  if (!new RegExp(`^\\d{1,9}(\\.\\d{1,${places}})?$`).test(s)) return undefined;
   const n = Number(s);
-  return Number.isFinite(n) && n >= 0 ? n : undefined;
+  return (n > 0 || (zero && n === 0)) && n <= max ? n : undefined;
 }
 const coordinate = (v: string | undefined, lo: number, hi: number) => {
   const n = Number(t(v));
@@ -70,35 +84,54 @@ const choices = (v: string | undefined, list: string[]) => {
   return parts.length >= 1 && parts.length <= 3 && parts.every((p) => list.includes(p)) && new Set(parts).size === parts.length;
 };
 
-export function checkShipment(f: Fields): Checked {
+/** A loading time as the wheel writes it (2027-3-5 8:30) that is a real moment. */
+export function realTime(v: string): boolean {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})$/.exec(v);
+  if (!m) return false;
+  const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
+  const date = new Date(Date.UTC(y, mo - 1, d, h, mi));
+  return y >= 2000 && y <= 2100 && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && h <= 23 && mi <= 59;
+}
+
+/** What a district code names in the region table; the checks take the names from it. */
+export type RegionLookup = (code: string) => { province: string; city: string; county: string } | null;
+
+export function checkShipment(f: Fields, regionOf: RegionLookup): Checked {
   const fail = (message: string): Checked => ({ ok: false, message });
   const place = (side: 'Start' | 'End', lon: string, lat: string) => {
-    const p = { province: t(f[`${side}Province`]), city: t(f[`${side}City`]), county: t(f[`${side}County`]), code: t(f[`${side}AreaCode`]), lon: coordinate(f[lon], 73, 136), lat: coordinate(f[lat], 3, 54) };
-    return p.province && p.city && p.county && /^\d{6}$/.test(p.code) && p.lon !== null && p.lat !== null ? p : null;
+    const given = [t(f[`${side}Province`]), t(f[`${side}City`]), t(f[`${side}County`])];
+    const code = t(f[`${side}AreaCode`]);
+    const region = /^\d{6}$/.test(code) ? regionOf(code) : null;
+    const p = { ...region, code, lon: coordinate(f[lon], 73, 136), lat: coordinate(f[lat], 3, 54) };
+    return given.every(Boolean) && region && p.lon !== null && p.lat !== null ? (p as typeof p & NonNullable<typeof region>) : null;
   };
   const start = place('Start', 'StartLng', 'StartLat');
   const end = place('End', 'EndLng', 'EndLat');
   if (!start || !end) return fail('请填写装卸货地址');
+  if (t(f.StartAddress).length > MAX_ADDRESS || t(f.EndAddress).length > MAX_ADDRESS) return fail(`详细地址最多${MAX_ADDRESS}字`);
   const title = t(f.CargoTitle);
   if (!title || title.length > 50) return fail('请填写货物名称');
   if (!GOODS_TYPES.includes(t(f.CargoType))) return fail('请填写货物类型');
-  const weight = amount(f.Weight);
-  const fang = amount(f.Fang);
-  if (weight === undefined || fang === undefined || (weight === null && fang === null)) return fail('请填写货物重量或方量');
-  const [long, wide, high] = [amount(f.Long), amount(f.Wide), amount(f.High)];
+  const weight = decimal(f.Weight, 3, MAX_WEIGHT);
+  const fang = decimal(f.Fang, 3, MAX_VOLUME);
+  if (weight === null && fang === null) return fail('请填写货物重量或方量');
+  if (weight === undefined) return fail(`货物重量须大于0且不超过${MAX_WEIGHT}吨，最多三位小数`);
+  if (fang === undefined) return fail(`货物方量须大于0且不超过${MAX_VOLUME}方，最多三位小数`);
+  const [long, wide, high] = [decimal(f.Long, 2, MAX_SIDE), decimal(f.Wide, 2, MAX_SIDE), decimal(f.High, 2, MAX_SIDE)];
   if (long === undefined || wide === undefined || high === undefined) return fail('货物尺寸不正确');
   const sanChao = t(f.SanChao);
   if (sanChao && !sanChao.split('/').every((s) => OVERSIZE.includes(s))) return fail('是否三超填写不正确');
   if (t(f.UseCarType) !== '0' && t(f.UseCarType) !== '1') return fail('请选择用车类型');
   if (!choices(f.CarLength, CAR_LENGTHS)) return fail('请选择车长');
   if (!choices(f.CarType, CAR_TYPES)) return fail('请选择车型');
-  const money = amount(f.Money);
-  if (!money) return fail('请填写货物单价');
+  const money = decimal(f.Money, 2, MAX_YUAN);
+  if (money === null) return fail('请填写货物单价');
+  if (money === undefined) return fail(`货物单价须大于0且不超过${MAX_YUAN}元，最多两位小数`);
   const unit = t(f.Unit);
   if (!UNITS.includes(unit)) return fail('请选择货物单位');
   if (!HANDLING_TYPES.includes(t(f.HandlingType))) return fail('请选择卸货类型');
   const loadTime = t(f.LoadTime);
-  if (!/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}$/.test(loadTime)) return fail('请选择装货时间');
+  if (!realTime(loadTime)) return fail('请选择装货时间');
   const paymentsType = Number(t(f.PaymentsType));
   if (t(f.PaymentsType) === '' || !Number.isInteger(paymentsType) || paymentsType < 0 || paymentsType > 6) return fail('请选择支付方式');
   const payType = t(f.PayType) === '1' ? 1 : 0;
@@ -108,9 +141,12 @@ export function checkShipment(f: Fields): Checked {
   const quantity = unit === '车' ? 1 : unit === '吨' ? weight : fang;
   if (quantity === null) return fail(unit === '吨' ? '按吨计价请填写货物重量' : '按方计价请填写货物方量');
   const freight = Math.round(money * quantity * 100) / 100;
-  const oil = amount(f.OilCard);
+  if (freight < 0.01) return fail('运费不能低于0.01元');
+  if (freight > MAX_YUAN) return fail(`运费不能超过${MAX_YUAN}元`);
+  const oil = decimal(f.OilCard, 2, MAX_YUAN, true);
   if (oil === undefined || (oil ?? 0) > freight) return fail('油卡金额不正确');
   const driver = t(f.DriverId);
+  if (driver !== '' && !/^\d{1,9}$/.test(driver)) return fail('司机不存在');
   return {
     ok: true,
     shipment: {
@@ -149,7 +185,7 @@ export function checkShipment(f: Fields): Checked {
       PaymentsType: paymentsType,
       PayType: payType,
       CommonlyUsed: t(f.CommonlyUsed) === '1',
-      DriverId: /^\d+$/.test(driver) ? Number(driver) : null,
+      DriverId: driver ? Number(driver) : null,
     },
   };
 }

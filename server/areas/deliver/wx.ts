@@ -1,5 +1,7 @@
 // The WeChat-Pay-like merchant: its settings and how an app-payment request is signed.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { ServiceConfig } from '../../config';
 
 /** The fields of an app-payment request, in the order they are signed. */
@@ -12,11 +14,28 @@ export interface WxMerchant {
   key: string;
 }
 
+/**
+ * The key that signs payments: the setting, or one made on the first start and kept in the
+ * data folder (readable by its owner only), so a payment begun before a restart can be
+ * finished after it.
+ */
+function signingKey(config: ServiceConfig): string {
+  if (config.wxPay?.key) return config.wxPay.key;
+  const file = path.join(config.dataDir, 'wxpay.key');
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (/^[0-9a-f]{64}$/.test(kept)) return kept;
+  }
+  const key = randomBytes(32).toString('hex');
+  writeFileSync(file, `${key}\n`, { mode: 0o600 });
+  return key;
+}
+
 export function wxMerchant(config: ServiceConfig): WxMerchant {
   return {
     appId: config.wxPay?.appId || 'wxzorvane0local01',
     partnerId: config.wxPay?.partnerId || '1900000109',
-    key: config.wxPay?.key || randomBytes(32).toString('hex'),
+    key: signingKey(config),
   };
 }
 

@@ -11,7 +11,8 @@ export interface WxOrder {
   ShipperId: number;
   Shipment: string;
   Amount: number;
-  Status: 'pending' | 'paid';
+  /** Open, paid, or closed by the sheet's 取消. */
+  Status: 'pending' | 'paid' | 'closed';
   WaybillId: number | null;
   CreatedAt: number;
 }
@@ -39,6 +40,10 @@ export class WxOrderRepo {
 
   expired(o: WxOrder): boolean {
     return this.now() - o.CreatedAt > WX_ORDER_TTL_MS;
+  }
+
+  close(prepayId: string): void {
+    this.db.prepare("UPDATE wx_orders SET Status = 'closed' WHERE PrepayId = ? AND Status = 'pending'").run(prepayId);
   }
 
   markPaid(prepayId: string, waybillId: number): void {

@@ -1,6 +1,6 @@
-// The places the service knows by name: real loading and unloading places, with their
-// district codes and Baidu (bd09ll) points. The seed draws its waybills and common routes
-// from them.
+// The places the service knows by name, with their district codes and Baidu (bd09ll)
+// points: real loading and unloading places, which the seed draws its waybills and common
+// routes from, and landmarks the geocoder also names.
 
 export interface KnownPlace {
   province: string;
@@ -34,3 +34,11 @@ export const PLACES: readonly KnownPlace[] = [
   { province: '陕西省', city: '宝鸡市', county: '渭滨区', areaCode: '610302', address: '经二路', lon: 107.1566, lat: 34.3683 },
   { province: '陕西省', city: '汉中市', county: '汉台区', areaCode: '610702', address: '天汉大道', lon: 107.0387, lat: 33.0736 },
 ];
+
+/** Landmarks only the geocoder names; the seed does not draw from them. */
+export const LANDMARKS: readonly KnownPlace[] = [
+  { province: '四川省', city: '成都市', county: '青羊区', areaCode: '510105', address: '人民南路一段天府广场', lon: 104.0727, lat: 30.6633 },
+];
+
+/** Every place the geocoder knows. */
+export const KNOWN_PLACES: readonly KnownPlace[] = [...PLACES, ...LANDMARKS];

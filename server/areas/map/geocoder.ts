@@ -2,13 +2,9 @@
 // from the district outlines and the places the service knows.
 import type { ReverseGeocodeResult } from '../../../contract/map';
 import { districtAt, metres, type City, type District, type MapData, type Pt } from './geometry';
+import { cityName as cityNameOf } from './regions';
 
-/** The city as an address writes it: a municipality's counties (县) are in the municipality, a directly governed county is its own city. */
-function cityName(data: MapData, city: City, district: District | null): string {
-  if (city.name === '县') return data.provinces.get(city.province)?.name ?? city.name;
-  if (/直辖县/.test(city.name)) return district?.name ?? city.name;
-  return city.name;
-}
+const cityName = (data: MapData, city: City, district: District | null) => cityNameOf(data.provinces, city, district);
 
 /** A district's name without what it is (金牛区 → 金牛, 秀山土家族苗族自治县 → 秀山). */
 export function stem(name: string): string {
@@ -35,25 +31,17 @@ export function parseAddress(address: string): { street: string; number: string;
 
 export type Address = ReverseGeocodeResult;
 
-/** FNV-1a: the same key always picks the same name. */
-function pick(key: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193);
-  return h >>> 0;
-}
+/** A known place this close gives the point its street and is named as what the point is near. */
+export const PLACE_RADIUS_M = 300;
+/** Closer than this, the point is at the place: its number and "…内". */
+const AT_PLACE_M = 20;
 
-const cell = (p: Pt, size: number) => `${Math.floor(p[0] / size)}:${Math.floor(p[1] / size)}`;
-const cellCentre = (p: Pt, size: number): Pt => [(Math.floor(p[0] / size) + 0.5) * size, (Math.floor(p[1] / size) + 0.5) * size];
-
-/** A seeded place this close gives the point its street and name. */
-const PLACE_RADIUS_M = 300;
-const STREET_CELL = 0.005;
-const NUMBER_CELL = 0.0005;
-const LANDMARK_CELL = 0.003;
-
-/** How the map SDK says where a point is: inside a place, or so far from it. */
-const nearby = (landmark: string, m: number) => (m < 20 ? `${landmark}内` : `${landmark}附近${Math.round(m)}米`);
-
+/**
+ * The address of a point as far as the service knows it: the province, city and district
+ * of the region table, and the nearest known place when one is close. It never makes up a
+ * street or a number: away from known places, street, number and description are empty
+ * and the shipper writes the detail address himself.
+ */
 export function reverseGeocode(data: MapData, places: readonly Place[], p: Pt): Address | null {
   const at = districtAt(data, p);
   if (!at) return null;
@@ -61,31 +49,25 @@ export function reverseGeocode(data: MapData, places: readonly Place[], p: Pt): 
   const province = data.provinces.get(city.province)?.name ?? '';
   const cityText = cityName(data, city, district);
   const areaCode = district?.code ?? city.code;
-  const own = places.filter((x) => x.areaCode === areaCode);
-  const near = own
-    .map((x) => ({ x, d: metres(p, [x.lon, x.lat]), parts: parseAddress(x.address) }))
-    .filter((n) => n.parts && n.d <= PLACE_RADIUS_M)
+  const near = places
+    .map((x) => ({ d: metres(p, [x.lon, x.lat]), parts: parseAddress(x.address) }))
+    .filter((n): n is { d: number; parts: NonNullable<typeof n.parts> } => !!n.parts && n.d <= PLACE_RADIUS_M)
     .sort((a, b) => a.d - b.d)[0];
 
-  const base = stem(district?.name ?? city.name);
-  let street: string;
-  let number: string;
-  let description: string;
-  const key = `${areaCode}:`;
-  const made = `${(pick(key + cell(p, NUMBER_CELL)) % 298) + 1}号`;
-  if (near?.parts) {
-    street = near.parts.street;
-    number = near.parts.number || made;
-  } else {
-    const seeded = own.map((x) => parseAddress(x.address)?.street).filter((s): s is string => !!s);
-    const streets = [...new Set([...seeded, `${base}大道`, `${base}路`, `${base}东路`, `${base}西路`, `${base}南路`, `${base}北路`, `${base}中路`, `${base}街`])];
-    street = streets[pick(key + cell(p, STREET_CELL)) % streets.length]!;
-    number = made;
-  }
-  if (near?.parts?.landmark) description = nearby(near.parts.landmark, near.d);
-  else {
-    const landmarks = [`${base}广场`, `${base}公园`, `${base}中学`, `${base}人民医院`, `${base}商业中心`, `${base}体育馆`, `${base}图书馆`, `${base}汽车站`];
-    description = nearby(landmarks[pick(key + cell(p, LANDMARK_CELL)) % landmarks.length]!, metres(p, cellCentre(p, LANDMARK_CELL)));
+  let street = '';
+  let number = '';
+  let description = '';
+  if (near) {
+    const { parts, d } = near;
+    street = parts.street;
+    if (d < AT_PLACE_M) {
+      number = parts.number;
+      description = parts.landmark ? `${parts.landmark}内` : '';
+    } else {
+      // Near, not at it: the place's name (or its number on the street) and how far, as the map SDK says it.
+      const what = parts.landmark || parts.number;
+      description = what ? `${what}附近${Math.round(d)}米` : '';
+    }
   }
   const formatted = `${province}${cityText === province ? '' : cityText}${district?.name ?? ''}${street}${number}`;
   return { province, city: cityText, district: district?.name ?? '', areaCode, street, streetNumber: number, description, formatted };

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { parseAddress, reverseGeocode } from './geocoder';
 import { districtAt, mapData } from './geometry';
 import { testService, type TestService } from '../../test-helper';
+import { SEED_SHIPPERS } from '../session/seed';
 
 const get = (s: TestService, url: string, query: Record<string, string | number>) =>
   s.app.inject({ method: 'GET', url, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) });
@@ -63,16 +64,22 @@ describe('reverse geocoding', () => {
     expect(res.json()).toMatchObject(want);
   });
 
-  it('makes up a plausible street of the district, the same for the same point', async () => {
+  it.each([
+    [104.04, 30.67, '四川省成都市青羊区'],
+    [104.12, 30.62, '四川省成都市锦江区'],
+    [106.55, 29.6, '重庆市渝北区'],
+  ])('makes up no street, number or place at %f,%f, away from the places it knows', async (lon, lat, formatted) => {
     const s = await testService();
-    const ask = async (lon: number, lat: number) => (await get(s, '/map/reverse', { lon, lat })).json() as Record<string, string>;
-    const a = await ask(104.04, 30.67);
-    expect(a).toMatchObject({ district: '青羊区', areaCode: '510105' });
-    expect(a.street).toMatch(/^青羊(大道|路|东路|西路|南路|北路|中路|街)$/);
-    expect(a.streetNumber).toMatch(/^\d+号$/);
-    expect(a.description).toMatch(/^青羊.+(内|附近\d+米)$/);
-    expect(a.formatted).toBe(`四川省成都市青羊区${a.street}${a.streetNumber}`);
-    expect(await ask(104.04, 30.67)).toEqual(a);
+    const a = (await get(s, '/map/reverse', { lon, lat })).json() as Record<string, string>;
+    expect(a).toMatchObject({ street: '', streetNumber: '', description: '', formatted });
+  });
+
+  it('names a known place close by, with its street but not its number', async () => {
+    const s = await testService();
+    // About 110 m north of the trade centre.
+    const a = (await get(s, '/map/reverse', { lon: 104.0538, lat: 30.7025 })).json() as Record<string, string>;
+    expect(a).toMatchObject({ district: '金牛区', street: '蜀汉路东段', streetNumber: '' });
+    expect(a.description).toMatch(/^成都国际商贸城附近1\d\d米$/);
   });
 
   it.each([
@@ -87,9 +94,33 @@ describe('reverse geocoding', () => {
     expect(res.json()).toEqual({ error: expect.any(String) });
   });
 
-  it('makes the street up from the district where no seeded place is known', () => {
+  it('answers only the region where it knows no place', () => {
     const address = reverseGeocode(mapData(), [], [104.0538, 30.7015]);
-    expect(address?.street).toMatch(/^金牛/);
+    expect(address).toMatchObject({ district: '金牛区', street: '', streetNumber: '', description: '', formatted: '四川省成都市金牛区' });
+  });
+});
+
+describe('the geocoder knows only its own places', () => {
+  it('never answers with an address another shipper wrote into a waybill', async () => {
+    const s = await testService();
+    const ticket = await s.login(SEED_SHIPPERS.enterprise.phone);
+    const planted = '秘密仓库路77号李四的仓库';
+    const res = await s.post(
+      '/api/v1/DeliverGoods',
+      {
+        StartProvince: '四川省', StartCity: '成都市', StartAreaCode: '510105', StartCounty: '青羊区', StartAddress: planted, StartLng: '104.04', StartLat: '30.67',
+        EndProvince: '四川省', EndCity: '绵阳市', EndCounty: '涪城区', EndAddress: '临园路', EndAreaCode: '510703', EndLng: '104.74', EndLat: '31.46',
+        CargoTitle: '钢材', CargoType: '普货', Weight: '12', UseCarType: '0', CarLength: '9.6', CarType: '厢式', Money: '300', HandlingType: '一装一卸',
+        LoadTime: '2027-3-5 8:30', PaymentsType: '1', Unit: '吨', PayType: '0',
+      },
+      { authorization: ticket },
+    );
+    expect(res.json()).toMatchObject({ IsSuccess: true });
+    for (const [lon, lat] of [[104.04, 30.67], [104.0401, 30.6701]] as const) {
+      const address = await get(s, '/map/reverse', { lon, lat });
+      expect(address.body).not.toMatch(/秘密|李四/);
+    }
+    expect((await get(s, '/map/geocode', { city: '成都市', address: '秘密仓库路77号' })).statusCode).toBe(404);
   });
 });
 

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import gcoord from 'gcoord';
 import { isRecord, num, text } from '../../../contract/read';
+import { KNOWN_PLACES } from './gazetteer';
 import { geocode, reverseGeocode, type Place } from './geocoder';
 import { mapData, type Area, type BBox, type Pt } from './geometry';
 
@@ -21,9 +22,9 @@ const MAX_DISTRICT_BBOX = 100;
 const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ error });
 
 export function mapRoutes(app: FastifyInstance): void {
-  let places: Place[] | null = null;
-  // The seeded waybills' places: their address texts and points are the service's known addresses.
-  const knownPlaces = (): Place[] => (places ??= app.services.waybills.places());
+  // The service's own gazetteer, never the shippers' waybills: one shipper's addresses are nobody else's answer.
+  const places: Place[] = KNOWN_PLACES.map((p) => ({ city: p.city, areaCode: p.areaCode, address: p.address, lon: p.lon, lat: p.lat }));
+  const knownPlaces = () => places;
 
   app.get('/map/districts', async (req, reply) => {
     const q = isRecord(req.query) ? req.query : {};

@@ -1,18 +1,42 @@
 import { describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { testService, type TestService } from '../../test-helper';
+import { SEED_SHIPPERS } from '../session/seed';
+import { BIND_REFUSED } from './routes';
 
 /** The next message a socket receives, parsed. */
 function nextMessage(ws: WebSocket): Promise<Record<string, unknown>> {
   return new Promise((resolve) => ws.once('message', (data) => resolve(JSON.parse(String(data)) as Record<string, unknown>)));
 }
 
-async function bound(s: TestService, alias: string): Promise<WebSocket> {
-  const ws = await s.pushSocket();
+const PHONES: Record<string, string> = Object.fromEntries(Object.values(SEED_SHIPPERS).map((x) => [String(x.id), x.phone]));
+
+/** A live ticket of the shipper whose Id is the alias, made by the console. */
+async function ticketOf(s: TestService, alias: string): Promise<string> {
+  const res = await s.app.inject({ method: 'POST', url: '/console/api/tickets', payload: { phone: PHONES[alias] } });
+  return (res.json() as { ticket: string }).ticket;
+}
+
+/** Sends a bind and answers the relay's status. */
+async function bind(ws: WebSocket, alias: string, ticket?: string): Promise<unknown> {
   const reply = nextMessage(ws);
-  ws.send(JSON.stringify({ type: 'bind', alias, tags: ['tag1', 'tag2'] }));
-  expect(await reply).toEqual({ type: 'bound', status: 0 });
+  ws.send(JSON.stringify({ type: 'bind', alias, tags: ['tag1', 'tag2'], ...(ticket === undefined ? {} : { ticket }) }));
+  return (await reply).status;
+}
+
+async function bound(s: TestService, alias: string, ticket?: string): Promise<WebSocket> {
+  const ws = await s.pushSocket();
+  expect(await bind(ws, alias, ticket ?? (await ticketOf(s, alias)))).toBe(0);
   return ws;
+}
+
+/** Whether a socket got a notice, asked a moment later so one on its way has arrived. */
+function hears(ws: WebSocket): () => Promise<boolean> {
+  let got = false;
+  ws.on('message', (data) => {
+    if ((JSON.parse(String(data)) as { type?: string }).type === 'notice') got = true;
+  });
+  return () => new Promise((resolve) => setTimeout(() => resolve(got), 50));
 }
 
 const push = (s: TestService, alias: string) =>
@@ -49,9 +73,7 @@ describe('the push relay', () => {
   it('moves a socket that binds again to its new alias', async () => {
     const s = await testService();
     const ws = await bound(s, '10001');
-    const again = nextMessage(ws);
-    ws.send(JSON.stringify({ type: 'bind', alias: '10003', tags: [] }));
-    await again;
+    expect(await bind(ws, '10003', await ticketOf(s, '10003'))).toBe(0);
     expect((await push(s, '10001')).json()).toEqual({ delivered: 0 });
     expect((await push(s, '10003')).json()).toEqual({ delivered: 1 });
   });
@@ -63,10 +85,53 @@ describe('the push relay', () => {
     ws.send(JSON.stringify({ type: 'pause' }));
     ws.send(JSON.stringify({ type: 'resume' }));
     const reply = nextMessage(ws);
-    ws.send(JSON.stringify({ type: 'bind', alias: '10001', tags: ['tag1', 5] }));
+    ws.send(JSON.stringify({ type: 'bind', alias: '10001', tags: ['tag1', 5], ticket: await ticketOf(s, '10001') }));
     // The first answer it gets is the bind's: the junk got none.
     expect(await reply).toEqual({ type: 'bound', status: 0 });
     expect((await push(s, '10001')).json()).toEqual({ delivered: 1 });
+  });
+});
+
+describe('binding takes a live session of the alias’s own shipper', () => {
+  it.each([
+    ['no ticket', undefined],
+    ['a ticket that is no session', 'f'.repeat(64)],
+    ['another shipper’s ticket', 'theirs'],
+  ])('refuses a bind with %s, and delivers nothing to it', async (_case, ticket) => {
+    const s = await testService();
+    const ws = await s.pushSocket();
+    const got = hears(ws);
+    expect(await bind(ws, '10002', ticket === 'theirs' ? await ticketOf(s, '10001') : ticket)).toBe(BIND_REFUSED);
+    expect((await push(s, '10002')).json()).toEqual({ delivered: 0 });
+    expect(await got()).toBe(false);
+  });
+
+  it('unbinds when the console revokes the session, and a new login binds again', async () => {
+    const s = await testService();
+    const ws = await bound(s, '10002');
+    const got = hears(ws);
+    await s.app.inject({ method: 'POST', url: '/console/api/tickets/revoke', payload: { phone: PHONES['10002'] } });
+    expect((await push(s, '10002')).json()).toEqual({ delivered: 0 });
+    expect(await got()).toBe(false);
+    expect(await bind(ws, '10002', await ticketOf(s, '10002'))).toBe(0);
+    expect((await push(s, '10002')).json()).toEqual({ delivered: 1 });
+  });
+
+  it('unbinds when the ticket runs out', async () => {
+    const s = await testService({ config: { ticketDays: 1 } });
+    await bound(s, '10001');
+    expect((await push(s, '10001')).json()).toEqual({ delivered: 1 });
+    s.advance(86_400_000);
+    expect((await push(s, '10001')).json()).toEqual({ delivered: 0 });
+  });
+
+  it('ends a socket’s binding when it binds again with a ticket no longer good', async () => {
+    const s = await testService();
+    const ticket = await ticketOf(s, '10001');
+    const ws = await bound(s, '10001', ticket);
+    await s.app.inject({ method: 'POST', url: '/console/api/tickets/revoke', payload: { phone: PHONES['10001'] } });
+    expect(await bind(ws, '10001', ticket)).toBe(BIND_REFUSED);
+    expect((await push(s, '10001')).json()).toEqual({ delivered: 0 });
   });
 });
 

@@ -1,5 +1,9 @@
-// The push relay's socket. The app's web adapter binds an alias, then only listens.
+// The push relay's socket. The app's web adapter binds an alias with its session's ticket,
+// then only listens. Only the shipper the ticket belongs to may bind his own alias.
 import type { FastifyInstance } from 'fastify';
+
+/** The bind's status when the ticket is missing, no longer live, or not the alias's shipper's. */
+export const BIND_REFUSED = 6003;
 
 function parse(data: unknown): Record<string, unknown> | null {
   try {
@@ -11,7 +15,7 @@ function parse(data: unknown): Record<string, unknown> | null {
 }
 
 export function pushRoutes(app: FastifyInstance): void {
-  const { push } = app.services;
+  const { push, sessions } = app.services;
 
   app.get('/push/ws', { websocket: true }, (socket) => {
     socket.on('message', (data) => {
@@ -19,8 +23,16 @@ export function pushRoutes(app: FastifyInstance): void {
       // Anything else than the adapter's three messages is ignored, as the push service would.
       if (msg?.type === 'bind') {
         if (typeof msg.alias !== 'string' || msg.alias === '') return;
+        const ticket = typeof msg.ticket === 'string' ? msg.ticket : '';
+        const shipper = ticket ? sessions.shipperOf(ticket) : undefined;
+        if (!shipper || String(shipper.Id) !== msg.alias) {
+          // A refused bind also ends the socket's earlier binding: it belonged to a session now over.
+          push.drop(socket);
+          socket.send(JSON.stringify({ type: 'bound', status: BIND_REFUSED }));
+          return;
+        }
         const tags = Array.isArray(msg.tags) ? msg.tags.filter((t): t is string => typeof t === 'string') : [];
-        push.bind(socket, msg.alias, tags);
+        push.bind(socket, msg.alias, tags, () => sessions.shipperOf(ticket)?.Id === shipper.Id);
         socket.send(JSON.stringify({ type: 'bound', status: 0 }));
       } else if (msg?.type === 'pause' || msg?.type === 'resume') {
         push.setPaused(socket, msg.type === 'pause');

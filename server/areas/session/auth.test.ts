@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { AuthText } from './routes';
+import { RATE_WINDOW_MS } from './smsCodes';
 import { SEED_SHIPPERS, UNREGISTERED_PHONE } from './seed';
 import { testService, type TestService } from '../../test-helper';
 
@@ -40,6 +42,59 @@ describe('v1/SendMessages', () => {
     s.advance(1);
     expect((await s.sendCode(PHONE)).json()).toMatchObject({ IsSuccess: true });
     expect(s.query('SELECT Code FROM sms_codes WHERE Phone = ?', PHONE)).toHaveLength(2);
+  });
+});
+
+describe('SMS rates', () => {
+  const from = (s: TestService, phone: string, remoteAddress: string) =>
+    s.app.inject({ method: 'POST', url: '/api/v1/SendMessages', payload: `phone=${phone}`, remoteAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  const numbers = (n: number, first = 0) => Array.from({ length: n }, (_, i) => `1390000${String(first + i).padStart(4, '0')}`);
+
+  it('sends one client address at most 20 codes in ten minutes, whatever the numbers', async () => {
+    const s = await testService();
+    const answers = [];
+    for (const phone of numbers(25)) answers.push(((await from(s, phone, '10.0.0.7')).json() as { Message: string }).Message);
+    expect(answers).toEqual([...Array(20).fill(AuthText.sent), ...Array(5).fill(AuthText.busy)]);
+    // Another client is not held up by this one.
+    expect((await from(s, '13911112222', '10.0.0.8')).json()).toMatchObject({ IsSuccess: true });
+    s.advance(RATE_WINDOW_MS);
+    expect((await from(s, '13911113333', '10.0.0.7')).json()).toMatchObject({ IsSuccess: true });
+    expect(s.query('SELECT COUNT(*) AS n FROM sms_codes')).toEqual([{ n: 22 }]);
+  });
+
+  it('sends at most 100 codes in ten minutes in all, and the rates are settings', async () => {
+    const s = await testService();
+    let sent = 0;
+    for (const [i, phone] of numbers(110).entries()) if (((await from(s, phone, `10.0.${Math.floor(i / 10)}.${i % 10}`)).json() as { IsSuccess: boolean }).IsSuccess) sent++;
+    expect(sent).toBe(100);
+    const strict = await testService({ config: { smsRates: { perAddress: 2, overall: 3 } } });
+    const got = [];
+    for (const [i, phone] of numbers(4).entries()) got.push(((await from(strict, phone, i < 3 ? '10.1.0.1' : '10.1.0.2')).json() as { IsSuccess: boolean }).IsSuccess);
+    expect(got).toEqual([true, true, false, true]);
+    expect(((await from(strict, '13911114444', '10.1.0.3')).json() as { Message: string }).Message).toBe(AuthText.busy);
+  });
+});
+
+describe('tickets at rest', () => {
+  it('keeps only a SHA-256 hash of each ticket', async () => {
+    const s = await testService();
+    const ticket = await s.login(PHONE);
+    const rows = s.query<Record<string, unknown>>('SELECT * FROM sessions');
+    expect(JSON.stringify(rows)).not.toContain(ticket);
+    expect(rows).toEqual([expect.objectContaining({ TicketHash: createHash('sha256').update(ticket).digest('hex') })]);
+  });
+
+  it.each([
+    ['the default of 30 days', undefined, 30],
+    ['a lifetime set to 2 days', 2, 2],
+  ])('ends a ticket after %s', async (_case, ticketDays, days) => {
+    const s = await testService({ config: { ticketDays } });
+    const ticket = await s.login(PHONE);
+    const ask = async () => (await s.app.inject({ method: 'GET', url: '/api/v1/GetUserInfo', headers: { authorization: ticket } })).statusCode;
+    s.advance(days * 86_400_000 - 1);
+    expect(await ask()).toBe(200);
+    s.advance(1);
+    expect(await ask()).toBe(401);
   });
 });
 

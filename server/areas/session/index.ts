@@ -1,12 +1,12 @@
 // Sessions: the shippers' accounts, SMS codes and the login, tickets, and the console's
 // stand-ins for the SMS gateway and the operators.
 import type { FastifyInstance } from 'fastify';
-import { migrate } from '../../core/db';
+import { migrate, type Db } from '../../core/db';
 import { provide } from '../../core/services';
 import { sessionConsole } from './console';
 import { sessionRoutes } from './routes';
 import { seedShippers } from './seed';
-import { SessionRepo } from './sessions';
+import { DEFAULT_TICKET_DAYS, SessionRepo, ticketHash } from './sessions';
 import { ShipperRepo } from './shippers';
 import { SmsCodeRepo } from './smsCodes';
 
@@ -49,14 +49,36 @@ const MIGRATIONS = [
   );
   CREATE INDEX sms_codes_by_phone ON sms_codes (Phone, Id);
   `,
+  // Tickets are kept as hashes only: the tickets of a database made before are hashed in place.
+  (db: Db) => {
+    const rows = db.prepare('SELECT Ticket, ShipperId, CreatedAt, Revoked FROM sessions').all() as { Ticket: string; ShipperId: number; CreatedAt: number; Revoked: number }[];
+    db.exec(`
+      DROP TABLE sessions;
+      CREATE TABLE sessions (
+        TicketHash TEXT PRIMARY KEY,
+        ShipperId INTEGER NOT NULL REFERENCES shippers (Id),
+        CreatedAt INTEGER NOT NULL,
+        Revoked INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX sessions_by_shipper ON sessions (ShipperId);
+    `);
+    const insert = db.prepare('INSERT INTO sessions (TicketHash, ShipperId, CreatedAt, Revoked) VALUES (?, ?, ?, ?)');
+    for (const r of rows) insert.run(ticketHash(r.Ticket), r.ShipperId, r.CreatedAt, r.Revoked);
+  },
+  // Which client asked for a code, for the rates of sending.
+  `
+  ALTER TABLE sms_codes ADD COLUMN Client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_by_time ON sms_codes (CreatedAt);
+  CREATE INDEX sms_codes_by_client ON sms_codes (Client, CreatedAt);
+  `,
 ];
 
 export default async function session(app: FastifyInstance): Promise<void> {
-  const { db, now } = app.services;
+  const { db, now, config } = app.services;
   migrate(db, 'session', MIGRATIONS);
   const shippers = provide(app.services, 'shippers', new ShipperRepo(db));
-  provide(app.services, 'sessions', new SessionRepo(db, now));
-  provide(app.services, 'sms', new SmsCodeRepo(db, now));
+  provide(app.services, 'sessions', new SessionRepo(db, now, (config.ticketDays ?? DEFAULT_TICKET_DAYS) * 86_400_000));
+  provide(app.services, 'sms', new SmsCodeRepo(db, now, config.smsRates));
   app.seeder.add('session', (ctx) => seedShippers(shippers, ctx));
   sessionRoutes(app);
   sessionConsole(app);

@@ -10,6 +10,7 @@ const PHONE = /^1\d{6,10}$/;
 export const AuthText = {
   badPhone: '手机号码格式不正确',
   tooSoon: '验证码发送过于频繁，请稍后再试',
+  busy: '验证码发送次数过多，请稍后再试',
   sent: '发送成功',
   unknownPhone: '该手机号尚未注册',
   noCode: '请先获取验证码',
@@ -27,8 +28,8 @@ export function sessionRoutes(app: FastifyInstance): void {
   apiRoute(app, 'v1/SendMessages', ({ params, req }) => {
     const phone = params.phone?.trim() ?? '';
     if (!PHONE.test(phone)) return fail(AuthText.badPhone);
-    const issued = sms.issue(phone);
-    if (!issued.ok) return fail(AuthText.tooSoon);
+    const issued = sms.issue(phone, req.ip);
+    if (!issued.ok) return fail(issued.reason === 'busy' ? AuthText.busy : AuthText.tooSoon);
     req.log.info({ phone, code: issued.code }, 'SMS code sent');
     return ok(null, AuthText.sent);
   });

@@ -7,6 +7,9 @@ export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_AFTER_MS = 60_000;
 /** Wrong guesses a code survives; six digits are too few to leave unguarded. */
 export const MAX_TRIES = 5;
+/** Codes are counted over this window for the rates below, so nobody sends SMS in bulk through the login form. */
+export const RATE_WINDOW_MS = 10 * 60_000;
+export const DEFAULT_SMS_RATES = { perAddress: 20, overall: 100 };
 
 interface CodeRow {
   Id: number;
@@ -17,14 +20,19 @@ interface CodeRow {
   Tries: number;
 }
 
-export type Issue = { ok: true; code: string } | { ok: false; reason: 'tooSoon' };
+export type Issue = { ok: true; code: string } | { ok: false; reason: 'tooSoon' | 'busy' };
 export type Check = { ok: true } | { ok: false; reason: 'none' | 'expired' | 'wrong' | 'tooManyTries' };
 
 export class SmsCodeRepo {
+  private readonly rates: { perAddress: number; overall: number };
+
   constructor(
     private readonly db: Db,
     private readonly now: Clock,
-  ) {}
+    rates: { perAddress?: number; overall?: number } = {},
+  ) {
+    this.rates = { perAddress: rates.perAddress ?? DEFAULT_SMS_RATES.perAddress, overall: rates.overall ?? DEFAULT_SMS_RATES.overall };
+  }
 
   private latestRow(phone: string): CodeRow | undefined {
     return this.db.prepare('SELECT * FROM sms_codes WHERE Phone = ? ORDER BY Id DESC LIMIT 1').get(phone) as CodeRow | undefined;
@@ -35,17 +43,22 @@ export class SmsCodeRepo {
     return this.latestRow(phone)?.Code;
   }
 
-  issue(phone: string): Issue {
-    const now = this.now();
-    const last = this.latestRow(phone);
-    if (last && now - last.CreatedAt < RESEND_AFTER_MS) return { ok: false, reason: 'tooSoon' };
-    const code = String(randomInt(100_000, 1_000_000));
-    this.db.transaction(() => {
+  /** A code for a phone, asked for by a client (its network address): one a minute per phone, and few per client and in all. */
+  issue(phone: string, client: string): Issue {
+    return this.db.transaction((): Issue => {
+      const now = this.now();
+      const last = this.latestRow(phone);
+      if (last && now - last.CreatedAt < RESEND_AFTER_MS) return { ok: false, reason: 'tooSoon' };
+      const since = now - RATE_WINDOW_MS;
+      const fromClient = (this.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE Client = ? AND CreatedAt > ?').get(client, since) as { n: number }).n;
+      const overall = (this.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE CreatedAt > ?').get(since) as { n: number }).n;
+      if (fromClient >= this.rates.perAddress || overall >= this.rates.overall) return { ok: false, reason: 'busy' };
+      const code = String(randomInt(100_000, 1_000_000));
       // Only the newest code counts: an older one left lying around must not log in.
       this.db.prepare('UPDATE sms_codes SET Used = 1 WHERE Phone = ? AND Used = 0').run(phone);
-      this.db.prepare('INSERT INTO sms_codes (Phone, Code, CreatedAt) VALUES (?, ?, ?)').run(phone, code, now);
+      this.db.prepare('INSERT INTO sms_codes (Phone, Code, CreatedAt, Client) VALUES (?, ?, ?, ?)').run(phone, code, now, client);
+      return { ok: true, code };
     })();
-    return { ok: true, code };
   }
 
   /** Checks a code against the phone's live one and uses it up when it matches. */

@@ -1,17 +1,22 @@
-// The wallet: its books and balance, and its pay password, set once, checked with a lock after five
-// wrong tries, changed with the old one or an SMS code.
+// The wallet: its books and balance, its pay password, set once, checked with a lock after five
+// wrong tries, changed with the old one or an SMS code, and the shipper's bank cards. Its
+// recharges through the payment sheet are the plugin of recharge.ts, listed after the sheet's.
 import type { FastifyInstance } from 'fastify';
 import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
+import { BankCardRepo } from './banks';
+import { walletConsole } from './console';
 import { PayPasswordRepo } from './payPasswords';
-import { payPasswordRoutes } from './routes';
+import { bankCardRoutes, payPasswordRoutes, walletRoutes } from './routes';
 import { seedBills } from './seed';
+import { SEED_SHIPPERS } from '../session/seed';
 import { WalletRepo } from './wallet';
 
 declare module '../../core/services' {
   interface Services {
     wallet: WalletRepo;
     payPasswords: PayPasswordRepo;
+    bankCards: BankCardRepo;
   }
 }
 
@@ -40,11 +45,42 @@ const MIGRATIONS = [
   `,
 ];
 
+const BANK_CARD_MIGRATIONS = [
+  // The key of the cards' digests is made once per database and never leaves it.
+  `
+  CREATE TABLE wallet_keys (Name TEXT PRIMARY KEY, Value TEXT NOT NULL);
+  INSERT INTO wallet_keys (Name, Value) VALUES ('card', lower(hex(randomblob(32))));
+  CREATE TABLE bank_cards (
+    Id INTEGER PRIMARY KEY AUTOINCREMENT,
+    ShipperId INTEGER NOT NULL REFERENCES shippers (Id),
+    BankId INTEGER NOT NULL,
+    BankName TEXT NOT NULL,
+    CardFirst4 TEXT NOT NULL,
+    CardLast4 TEXT NOT NULL,
+    CardDigest TEXT NOT NULL,
+    Cardholder TEXT NOT NULL,
+    IDCardMasked TEXT NOT NULL,
+    Address TEXT NOT NULL,
+    CreatedTime TEXT NOT NULL,
+    UNIQUE (ShipperId, CardDigest)
+  );
+  `,
+];
+
 export default async function wallet(app: FastifyInstance): Promise<void> {
   const { db, now } = app.services;
   migrate(db, 'wallet', MIGRATIONS);
   provide(app.services, 'wallet', new WalletRepo(db));
   provide(app.services, 'payPasswords', new PayPasswordRepo(db, now));
+  migrate(db, 'bankCards', BANK_CARD_MIGRATIONS);
+  provide(app.services, 'bankCards', new BankCardRepo(db));
   payPasswordRoutes(app);
+  walletRoutes(app);
+  bankCardRoutes(app);
+  walletConsole(app);
   app.seeder.add('wallet', (ctx) => seedBills(app.services, ctx));
+  app.seeder.add('bankCards', ({ at }) => {
+    const s = SEED_SHIPPERS.enterprise;
+    app.services.bankCards.add(s.id, { BankId: 1, BankName: '工商银行', BankCardNo: '6222021234566245', Cardholder: '李四', CardholderIDCard: '510104198001011234', Address: '成都市锦江区春熙路支行' }, at);
+  });
 }

@@ -1,6 +1,7 @@
 // The wallet's pay password: kept as a salted scrypt hash, never as the digits. Five
 // wrong tries in a row lock it for 15 minutes, so six digits cannot simply be guessed.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { PAY_PASSWORD_LOCKED } from '../../../contract/records';
 import type { Db } from '../../core/db';
 import type { Clock } from '../../time';
 
@@ -62,7 +63,7 @@ export class PayPasswordRepo {
 export const PayPasswordText = {
   unset: '请先设置支付密码',
   notSet: '未设置支付密码',
-  locked: '支付密码错误次数过多，已锁定15分钟，请稍后再试',
+  locked: PAY_PASSWORD_LOCKED,
   wrong: (left: number) => `支付密码错误，还可以输入${left}次`,
   form: '支付密码须为6位数字',
   already: '已设置支付密码，如需更改请修改密码',

@@ -1,8 +1,10 @@
 // The pay password: asked whether it is set, checked, set once, and changed with the old
-// one or with an SMS code sent to the account's own phone.
+// one or with an SMS code sent to the account's own phone. The balance and its bills; the
+// banks and the shipper's cards.
 import type { FastifyInstance } from 'fastify';
+import { BANKS, banksByInitial, type NewCard } from './banks';
 import { PAY_PASSWORD, PayPasswordText, verdictText } from './payPasswords';
-import { apiRoute, fail, ok } from '../../core/api';
+import { apiRoute, fail, ok, type ParamTexts } from '../../core/api';
 
 export function payPasswordRoutes(app: FastifyInstance): void {
   const { payPasswords, sms } = app.services;
@@ -47,4 +49,74 @@ export function payPasswordRoutes(app: FastifyInstance): void {
     },
     { alsoAt: ['v2/UpdatePayPasswordByPhone '] },
   );
+}
+
+/** Fen of a typed amount of yuan ("100", "12.5", ".5"), or the reason it is refused. */
+export function yuanToFen(text: string | undefined): { ok: true; fen: number } | { ok: false; message: string } {
+  const t = (text ?? '').trim();
+  const m = /^(\d*)(?:\.(\d*))?$/.exec(t);
+  if (!t || !m || (m[1] === '' && !m[2])) return { ok: false, message: '请输入正确的金额' };
+  if ((m[2] ?? '').length > 2) return { ok: false, message: '金额最多保留两位小数' };
+  const fen = Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  if (!(fen > 0)) return { ok: false, message: '金额须大于0' };
+  if (!Number.isSafeInteger(fen)) return { ok: false, message: '请输入正确的金额' };
+  return { ok: true, fen };
+}
+
+const PAGE_SIZE_MAX = 50;
+
+/** The wallet's balance and bills. */
+export function walletRoutes(app: FastifyInstance): void {
+  const { wallet, payPasswords } = app.services;
+
+  // Status 1: the wallet is not usable before a pay password is set.
+  apiRoute(app, 'v1/GetWalletInfo', ({ shipper }) =>
+    payPasswords.isSet(shipper.Id) ? { ...ok(wallet.balance(shipper.Id)), Status: 0 } : { ...fail(PayPasswordText.unset), Status: 1 },
+  );
+
+  apiRoute(app, 'v1/GetWalletDetails', ({ params, shipper }) => {
+    const page = Number(params.pageIndex);
+    const size = Number(params.pageSize);
+    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1) return [];
+    return wallet.bills(shipper.Id, page, Math.min(size, PAGE_SIZE_MAX)).map(({ Id, Remark, CreatedTime, DetailType, Money }) => ({ Id, Remark, CreatedTime, DetailType, Money }));
+  });
+}
+
+const ID_CARD = /^(\d{15}|\d{17}[\dXx])$/;
+const CARD_NO = /^\d{15,19}$/;
+
+/** The six fields of a new card, each checked again here: the app's checks are the app's. */
+export function checkNewCard(p: ParamTexts<'v1/AddBankCard'>): { ok: true; card: NewCard } | { ok: false; message: string } {
+  const Cardholder = (p.Cardholder ?? '').trim();
+  if (!Cardholder) return { ok: false, message: '请输入持卡人姓名' };
+  if (Cardholder.length > 30) return { ok: false, message: '持卡人姓名过长' };
+  const CardholderIDCard = (p.CardholderIDCard ?? '').trim();
+  if (!ID_CARD.test(CardholderIDCard)) return { ok: false, message: '身份证号格式不正确' };
+  const bank = BANKS.find((b) => String(b.id) === (p.BankId ?? '').trim());
+  if (!bank) return { ok: false, message: '请选择开户银行' };
+  if ((p.BankName ?? '').trim() !== bank.name) return { ok: false, message: '开户银行与所选银行不符' };
+  const BankCardNo = (p.BankCardNo ?? '').replace(/\s/g, '');
+  if (!CARD_NO.test(BankCardNo)) return { ok: false, message: '银行卡号须为15至19位数字' };
+  const Address = (p.Address ?? '').trim();
+  if (!Address) return { ok: false, message: '请输入开户行地址' };
+  if (Address.length > 100) return { ok: false, message: '开户行地址过长' };
+  return { ok: true, card: { BankId: bank.id, BankName: bank.name, BankCardNo, Cardholder, CardholderIDCard, Address } };
+}
+
+/** The banks, and the shipper's cards. */
+export function bankCardRoutes(app: FastifyInstance): void {
+  const { bankCards, now } = app.services;
+
+  apiRoute(app, 'v1/GetBanks', () => banksByInitial());
+
+  apiRoute(app, 'v1/GetMineBanks', ({ shipper }) => ok(bankCards.list(shipper.Id)));
+
+  // Whether the pay password was given on the phone is not told here: the request carries
+  // no proof of it, so what this route can hold to is its own checks.
+  apiRoute(app, 'v1/AddBankCard', ({ params, shipper }) => {
+    const checked = checkNewCard(params);
+    if (!checked.ok) return fail(checked.message);
+    if (!bankCards.add(shipper.Id, checked.card, now())) return fail('该银行卡已添加');
+    return ok(null, '添加成功');
+  });
 }

@@ -28,6 +28,13 @@ export interface Movement {
 
 const fen = (yuan: number) => Math.round(yuan * 100);
 
+/** A line of money out that the balance does not cover. */
+export class Overdraft extends Error {
+  constructor(readonly shipperId: number) {
+    super(`the balance of shipper ${shipperId} does not cover the line`);
+  }
+}
+
 export class WalletRepo {
   constructor(private readonly db: Db) {}
 
@@ -36,14 +43,17 @@ export class WalletRepo {
     return row?.Balance ?? 0;
   }
 
-  /** Money in. Run it inside the transaction of whatever it pays for. */
-  credit(m: Movement): void {
-    this.move(m, MONEY_IN, fen(m.amount));
+  /** Money in. Run it inside the transaction of whatever it pays for; answers the line's id. */
+  credit(m: Movement): number {
+    return this.move(m, MONEY_IN, fen(m.amount));
   }
 
-  /** Money out; the caller has checked the balance in the same transaction. */
-  debit(m: Movement): void {
-    this.move(m, MONEY_OUT, -fen(m.amount));
+  /**
+   * Money out; the caller checks the balance first to say why it refuses. A line that would
+   * take the balance below zero throws `Overdraft`, so the caller's transaction is undone.
+   */
+  debit(m: Movement): number {
+    return this.move(m, MONEY_OUT, -fen(m.amount));
   }
 
   /** The newest lines first, a page at a time. */
@@ -62,13 +72,26 @@ export class WalletRepo {
     return row.f / 100;
   }
 
-  private move(m: Movement, detailType: number, signedFen: number): void {
+  /** How many lines a shipper has. */
+  lineCount(shipperId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM bills WHERE ShipperId = ?').get(shipperId) as { n: number }).n;
+  }
+
+  private move(m: Movement, detailType: number, signedFen: number): number {
     if (!(Math.abs(signedFen) > 0)) throw new Error('a bill line moves a positive amount');
-    this.db
-      .prepare('INSERT INTO bills (ShipperId, Fen, DetailType, Remark, CreatedTime, OrderId) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(m.shipperId, signedFen, detailType, m.remark, wireTime(m.at), m.orderId ?? null);
-    this.db
-      .prepare('UPDATE shippers SET Balance = (SELECT COALESCE(SUM(Fen), 0) / 100.0 FROM bills WHERE ShipperId = ?) WHERE Id = ?')
-      .run(m.shipperId, m.shipperId);
+    // One transaction for the line and the balance, nested inside the caller's if it has one.
+    return this.db.transaction(() => {
+      if (signedFen < 0) {
+        const { f } = this.db.prepare('SELECT COALESCE(SUM(Fen), 0) AS f FROM bills WHERE ShipperId = ?').get(m.shipperId) as { f: number };
+        if (f + signedFen < 0) throw new Overdraft(m.shipperId);
+      }
+      const line = this.db
+        .prepare('INSERT INTO bills (ShipperId, Fen, DetailType, Remark, CreatedTime, OrderId) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(m.shipperId, signedFen, detailType, m.remark, wireTime(m.at), m.orderId ?? null);
+      this.db
+        .prepare('UPDATE shippers SET Balance = (SELECT COALESCE(SUM(Fen), 0) / 100.0 FROM bills WHERE ShipperId = ?) WHERE Id = ?')
+        .run(m.shipperId, m.shipperId);
+      return Number(line.lastInsertRowid);
+    })();
   }
 }

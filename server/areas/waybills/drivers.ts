@@ -28,6 +28,10 @@ export class DriverRepo {
       .run(d);
   }
 
+  ids(): number[] {
+    return (this.db.prepare('SELECT Id FROM drivers ORDER BY Id').all() as { Id: number }[]).map((d) => d.Id);
+  }
+
   exists(id: number): boolean {
     return !!this.db.prepare('SELECT 1 FROM drivers WHERE Id = ?').get(id);
   }

@@ -5,8 +5,8 @@ import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
 import { DriverRepo } from './drivers';
 import { waybillRoutes } from './routes';
-import { seedWaybills } from './seed';
-import { WaybillRepo } from './waybills';
+import { seedScale, seedWaybills } from './seed';
+import { NEAR_SQL, WaybillRepo } from './waybills';
 
 declare module '../../core/services' {
   interface Services {
@@ -87,6 +87,17 @@ const MIGRATIONS = [
   );
   CREATE INDEX waybill_logs_by_waybill ON waybill_logs (WaybillId);
   `,
+  // Indexes in the order each list reads, so a page is read off an index, never sorted whole.
+  `
+  DROP INDEX waybills_by_shipper;
+  DROP INDEX waybills_by_status;
+  CREATE INDEX waybills_by_shipper_status_time ON waybills (ShipperId, OrderStatus, CreatedTime, Id);
+  CREATE INDEX waybills_by_shipper_time ON waybills (ShipperId, CreatedTime, Id, OrderStatus);
+  CREATE INDEX waybills_by_status_time ON waybills (OrderStatus, CreatedTime, Id);
+  CREATE INDEX waybills_by_status_load ON waybills (OrderStatus, LoadTime, Id);
+  `,
+  // The nearest-first order of the goods hall; the expression is the one its query sorts by.
+  `CREATE INDEX waybills_by_status_near ON waybills (OrderStatus, ${NEAR_SQL}, Id);`,
 ];
 
 export default async function waybills(app: FastifyInstance): Promise<void> {
@@ -95,5 +106,7 @@ export default async function waybills(app: FastifyInstance): Promise<void> {
   const drivers = provide(app.services, 'drivers', new DriverRepo(db));
   const repo = provide(app.services, 'waybills', new WaybillRepo(db));
   app.seeder.add('waybills', (ctx) => seedWaybills(drivers, repo, ctx));
+  const scale = app.services.config.seedScale ?? 0;
+  if (scale > 0) app.seeder.add(`waybills:scale:${scale}`, (ctx) => seedScale(drivers, repo, scale, ctx));
   waybillRoutes(app);
 }

@@ -98,4 +98,22 @@ describe('the seed', () => {
     const elsewhere = await testService();
     expect(elsewhere.query('SELECT * FROM waybills ORDER BY Id')).toEqual(before);
   });
+
+  it('adds SEED_SCALE waybills of 张三 in every status and as many goods sources, once', async () => {
+    const dir = tempDir();
+    const count = (s: Awaited<ReturnType<typeof testService>>) =>
+      s.query<{ mine: number; goods: number; statuses: number }>(
+        'SELECT SUM(ShipperId = ?) AS mine, SUM(ShipperId <> ? AND OrderStatus = 1) AS goods, COUNT(DISTINCT OrderStatus) AS statuses FROM waybills',
+        ME,
+        ME,
+      )[0];
+    const base = Object.values(SEED_WAYBILLS_OF_PERSON).reduce((a, b) => a + b, 0);
+    const first = await testService({ dataDir: dir, config: { seedScale: 400 } });
+    expect(count(first)).toEqual({ mine: base + 400, goods: SEED_GOODS_SOURCES + 400, statuses: 9 });
+    const numbers = first.query<{ n: number }>('SELECT COUNT(DISTINCT OrderNumber) AS n FROM waybills')[0]!.n;
+    expect(numbers).toBe(base + 400 + SEED_GOODS_SOURCES + 400);
+    await first.app.close();
+    const again = await testService({ dataDir: dir, config: { seedScale: 400 } });
+    expect(count(again)?.mine).toBe(base + 400);
+  });
 });

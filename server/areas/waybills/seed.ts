@@ -5,7 +5,7 @@ import { wireTime } from '../../time';
 import { PLACES } from '../map/gazetteer';
 import { SEED_SHIPPERS } from '../session/seed';
 import type { DriverRepo } from './drivers';
-import type { WaybillRepo } from './waybills';
+import type { WaybillRepo, WaybillRow } from './waybills';
 
 /** How many waybills of 张三 the seed makes, by OrderStatus. */
 export const SEED_WAYBILLS_OF_PERSON: Readonly<Record<number, number>> = { 1: 12, 2: 3, 3: 3, 4: 2, 5: 2, 11: 2, 7: 4, 9: 3, 13: 2 };
@@ -65,6 +65,78 @@ function nearChengdu(r: Rand, km: number) {
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
+interface WaybillOptions {
+  driver: boolean;
+  invoice?: boolean;
+  evaluated?: boolean;
+  /** How many days back it may have been made: 59 unless said. */
+  days?: number;
+  wholeId?: boolean;
+}
+
+/** A waybill drawn from the generator: places, goods, truck, money and times. */
+function drawWaybill(r: Rand, at: number, driverIds: readonly number[], Id: number, shipperId: number, status: number, opts: WaybillOptions) {
+  const from = r.chance(0.7) ? r.pick(PLACES.slice(0, 8)) : r.pick(PLACES);
+  let to = r.pick(PLACES);
+  while (to === from) to = r.pick(PLACES);
+  const cargo = r.pick(CARGO);
+  const created = at - r.int(status === 1 ? 0 : 3, opts.days ?? 59) * DAY_MS - r.int(0, 86_399) * 1000;
+  // A published waybill still waits for its loading day; the others have loaded.
+  const load = status === 1 ? at + r.int(1, 7) * DAY_MS : created + r.int(1, 2) * DAY_MS;
+  const weight = cargo.heavy ? r.int(2, 32) : r.chance(0.5) ? r.int(1, 8) : null;
+  const fang = cargo.heavy ? (r.chance(0.3) ? r.int(10, 60) : null) : r.int(8, 90);
+  const money = r.int(cargo.price[0], cargo.price[1]);
+  const amount = cargo.unit === '吨' ? (weight ?? 1) : cargo.unit === '方' ? (fang ?? 1) : 1;
+  const freight = round2(money * amount);
+  const oversize = r.chance(0.1);
+  const stamp = wireTime(created).replace(/\D/g, '');
+  const row: WaybillRow = {
+    Id,
+    // The scale seed's numbers keep the whole Id: its many rows would meet in four digits.
+    OrderNumber: `${stamp}${opts.wholeId ? String(Id).padStart(7, '0') : String(Id % 10_000).padStart(4, '0')}`,
+    ShipperId: shipperId,
+    DriverId: opts.driver ? r.pick(driverIds) : null,
+    OrderStatus: status,
+    StartProvince: from.province,
+    StartCity: from.city,
+    StartCounty: from.county,
+    StartAddress: from.address,
+    StartAreaCode: from.areaCode,
+    SLon: from.lon,
+    SLat: from.lat,
+    EndProvince: to.province,
+    EndCity: to.city,
+    EndCounty: to.county,
+    EndAddress: to.address,
+    EndAreaCode: to.areaCode,
+    ELon: to.lon,
+    ELat: to.lat,
+    CargoTitle: cargo.title,
+    GoodsType: cargo.goodsType,
+    Weight: weight,
+    Fang: fang,
+    Long: oversize ? 14.5 : null,
+    Wide: oversize ? 3.2 : null,
+    High: oversize ? 4.1 : null,
+    SanChao: oversize ? '超长超宽' : null,
+    CarLength: r.pick(CAR_LENGTHS),
+    CarType: r.pick(CAR_TYPES),
+    UseCarType: r.chance(0.75) ? 0 : 1,
+    HandlingType: r.pick(HANDLING),
+    Money: money,
+    Unit: cargo.unit,
+    Freight: freight,
+    OilCard: r.chance(0.3) ? round2(freight * 0.2) : 0,
+    PaymentsType: r.int(0, 6),
+    LoadTime: wireTime(load),
+    Remark: r.pick(REMARKS),
+    CreatedTime: wireTime(created),
+    IsHasInvoice: opts.invoice ? 1 : 0,
+    ShipperIsEveluate: opts.evaluated ? 1 : 0,
+  };
+  return { row, created, from, to };
+}
+
 export function seedWaybills(drivers: DriverRepo, waybills: WaybillRepo, { at, rand: r }: SeedContext): void {
   const driverIds: number[] = [];
   for (let i = 0; i < SEED_DRIVERS; i++) {
@@ -90,66 +162,10 @@ export function seedWaybills(drivers: DriverRepo, waybills: WaybillRepo, { at, r
   }
 
   let nextId = 30_001;
-  const addWaybill = (shipperId: number, status: number, opts: { driver: boolean; invoice?: boolean; evaluated?: boolean }) => {
-    const Id = nextId++;
-    const from = r.chance(0.7) ? r.pick(PLACES.slice(0, 8)) : r.pick(PLACES);
-    let to = r.pick(PLACES);
-    while (to === from) to = r.pick(PLACES);
-    const cargo = r.pick(CARGO);
-    const created = at - r.int(status === 1 ? 0 : 3, 59) * DAY_MS - r.int(0, 86_399) * 1000;
-    // A published waybill still waits for its loading day; the others have loaded.
-    const load = status === 1 ? at + r.int(1, 7) * DAY_MS : created + r.int(1, 2) * DAY_MS;
-    const weight = cargo.heavy ? r.int(2, 32) : r.chance(0.5) ? r.int(1, 8) : null;
-    const fang = cargo.heavy ? (r.chance(0.3) ? r.int(10, 60) : null) : r.int(8, 90);
-    const money = r.int(cargo.price[0], cargo.price[1]);
-    const amount = cargo.unit === '吨' ? (weight ?? 1) : cargo.unit === '方' ? (fang ?? 1) : 1;
-    const freight = round2(money * amount);
-    const oversize = r.chance(0.1);
-    const stamp = wireTime(created).replace(/\D/g, '');
-    waybills.insertRow({
-      Id,
-      OrderNumber: `${stamp}${String(Id % 10_000).padStart(4, '0')}`,
-      ShipperId: shipperId,
-      DriverId: opts.driver ? r.pick(driverIds) : null,
-      OrderStatus: status,
-      StartProvince: from.province,
-      StartCity: from.city,
-      StartCounty: from.county,
-      StartAddress: from.address,
-      StartAreaCode: from.areaCode,
-      SLon: from.lon,
-      SLat: from.lat,
-      EndProvince: to.province,
-      EndCity: to.city,
-      EndCounty: to.county,
-      EndAddress: to.address,
-      EndAreaCode: to.areaCode,
-      ELon: to.lon,
-      ELat: to.lat,
-      CargoTitle: cargo.title,
-      GoodsType: cargo.goodsType,
-      Weight: weight,
-      Fang: fang,
-      Long: oversize ? 14.5 : null,
-      Wide: oversize ? 3.2 : null,
-      High: oversize ? 4.1 : null,
-      SanChao: oversize ? '超长超宽' : null,
-      CarLength: r.pick(CAR_LENGTHS),
-      CarType: r.pick(CAR_TYPES),
-      UseCarType: r.chance(0.75) ? 0 : 1,
-      HandlingType: r.pick(HANDLING),
-      Money: money,
-      Unit: cargo.unit,
-      Freight: freight,
-      OilCard: r.chance(0.3) ? round2(freight * 0.2) : 0,
-      PaymentsType: r.int(0, 6),
-      LoadTime: wireTime(load),
-      Remark: r.pick(REMARKS),
-      CreatedTime: wireTime(created),
-      IsHasInvoice: opts.invoice ? 1 : 0,
-      ShipperIsEveluate: opts.evaluated ? 1 : 0,
-    });
-    return { Id, created, from, to };
+  const addWaybill = (shipperId: number, status: number, opts: WaybillOptions) => {
+    const w = drawWaybill(r, at, driverIds, nextId++, shipperId, status, opts);
+    waybills.insertRow(w.row);
+    return { Id: w.row.Id, created: w.created, from: w.from, to: w.to };
   };
 
   const person = SEED_SHIPPERS.person.id;
@@ -174,4 +190,26 @@ export function seedWaybills(drivers: DriverRepo, waybills: WaybillRepo, { at, r
   for (let i = 0; i < SEED_GOODS_SOURCES; i++) {
     addWaybill(i % 3 === 2 ? SEED_SHIPPERS.empty.id : SEED_SHIPPERS.enterprise.id, 1, { driver: false });
   }
+}
+
+/** Statuses of 张三's waybills in the proportions of the seed above. */
+const STATUS_MIX = Object.entries(SEED_WAYBILLS_OF_PERSON).flatMap(([status, n]) => Array<number>(n).fill(Number(status)));
+
+/**
+ * Many waybills, for measuring the lists at scale (`SEED_SCALE`): `n` of 张三's over the
+ * last year in the seed's mix of statuses, and `n` goods sources of the other two shippers.
+ */
+export function seedScale(drivers: DriverRepo, waybills: WaybillRepo, n: number, { at, rand: r }: SeedContext): void {
+  const driverIds = drivers.ids();
+  let id = 1_000_001;
+  const rows = function* () {
+    for (let i = 0; i < n; i++) {
+      const status = r.pick(STATUS_MIX);
+      yield drawWaybill(r, at, driverIds, id++, SEED_SHIPPERS.person.id, status, { driver: status !== 1 && status !== 9, days: 365, wholeId: true }).row;
+    }
+    for (let i = 0; i < n; i++) {
+      yield drawWaybill(r, at, driverIds, id++, i % 3 === 2 ? SEED_SHIPPERS.empty.id : SEED_SHIPPERS.enterprise.id, 1, { driver: false, days: 365, wholeId: true }).row;
+    }
+  };
+  waybills.insertRows(rows());
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_SHIPPERS } from '../session/seed';
+import { PagingText } from './routes';
 import { SEED_GOODS_SOURCES, SEED_WAYBILLS_OF_PERSON } from './seed';
 import { testService } from '../../test-helper';
 
@@ -80,5 +81,25 @@ describe('waybill lists', () => {
     const s = await testService();
     const res = await s.app.inject({ method: 'GET', url: '/api/v1/GetGoodsList', query: { pageIndex: '1' } });
     expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('paging', () => {
+  it.each([
+    ['v1/GetOrderListById', { type: '1' }],
+    ['v1/GetOrderListById', { type: '2' }],
+    ['v1/OrderManagerment', { type: '0' }],
+    ['v1/GetGoodsList', { type: '1' }],
+  ])('%s %j refuses paging that is no whole number in bounds, in the envelope', async (path, q) => {
+    const s = await testService();
+    const ticket = await s.login(SEED_SHIPPERS.person.phone);
+    const ask = (paging: Record<string, string>) => s.app.inject({ method: 'GET', url: `/api/${path}`, query: { ...q, ...paging }, headers: { authorization: ticket } });
+    for (const paging of [{ pageIndex: '1e20' }, { pageIndex: '100000000000000000000' }, { pageIndex: '0' }, { pageIndex: '-1' }, { pageIndex: '1.5' }, { pageIndex: 'abc' }, { pageSize: '51' }, { pageSize: '0' }, { pageIndex: '1000001' }]) {
+      const res = await ask({ pageIndex: '1', pageSize: '10', ...paging });
+      expect(res.statusCode, JSON.stringify(paging)).toBe(400);
+      expect(res.json()).toEqual({ IsSuccess: false, Message: PagingText, Data: null });
+    }
+    expect((await ask({ pageIndex: '1000000', pageSize: '50' })).json()).toEqual([]);
+    expect((await ask({})).statusCode).toBe(200);
   });
 });

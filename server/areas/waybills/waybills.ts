@@ -1,5 +1,6 @@
 // Waybills as the lists read them, and as publishing and the seed write them. Labels
 // (status, payment, weight) are the service's to compose, as the app shows them as they come.
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../../core/db';
 import type { Shipment } from '../deliver/shipment';
 import { wireTime } from '../../time';
@@ -103,8 +104,12 @@ const labelled = (r: Row) => ({
   FreightType: r.Unit === '车' ? '一口价' : `按${r.Unit}计价`,
 });
 
-/** Where "nearest" is measured from: the service has no position of the phone, so the middle of Chengdu. */
-const NEAR = { lon: 104.066, lat: 30.657 };
+/**
+ * Where "nearest" is measured from: the service has no position of the phone, so the middle
+ * of Chengdu. The distance is written with its figures in it, as the index on it is (see the
+ * waybills area), so that the nearest-first list is read off that index too.
+ */
+export const NEAR_SQL = '((SLon - 104.066) * (SLon - 104.066) + (SLat - 30.657) * (SLat - 30.657))';
 
 export class WaybillRepo {
   constructor(private readonly db: Db) {}
@@ -163,8 +168,19 @@ export class WaybillRepo {
 
   /** A whole row as the seed writes it, with its own number and times. */
   insertRow(row: WaybillRow): void {
-    const cols = Object.keys(row);
-    this.db.prepare(`INSERT INTO waybills (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`).run(row);
+    this.insertRows([row]);
+  }
+
+  /** Whole rows, many at a time, through one statement. */
+  insertRows(rows: Iterable<WaybillRow>): void {
+    let insert: Statement | null = null;
+    for (const row of rows) {
+      if (!insert) {
+        const cols = Object.keys(row);
+        insert = this.db.prepare(`INSERT INTO waybills (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`);
+      }
+      insert.run(row);
+    }
   }
 
   /** A step a driver reported on the way. */
@@ -172,87 +188,125 @@ export class WaybillRepo {
     this.db.prepare('INSERT INTO waybill_logs (WaybillId, OpeationType, Remark, Address, CreatedTime) VALUES (?, ?, ?, ?, ?)').run(waybillId, type, remark, address, createdTime);
   }
 
-  /** Every place a waybill loads or unloads at: its area, address text and point. */
-  places(): { city: string; areaCode: string; address: string; lon: number; lat: number }[] {
-    return this.db
-      .prepare(
-        `SELECT StartCity AS city, StartAreaCode AS areaCode, StartAddress AS address, SLon AS lon, SLat AS lat FROM waybills
-         UNION SELECT EndCity, EndAreaCode, EndAddress, ELon, ELat FROM waybills`,
-      )
-      .all() as { city: string; areaCode: string; address: string; lon: number; lat: number }[];
+  private page(q: ListQuery, pageIndex: number, pageSize: number): Row[] {
+    return this.db.prepare(q.sql).all(...q.args, pageSize, (pageIndex - 1) * pageSize) as Row[];
   }
 
-  private page(sql: string, args: unknown[], pageIndex: number, pageSize: number): Row[] {
-    return this.db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...args, pageSize, (pageIndex - 1) * pageSize) as Row[];
+  /** How SQLite reads a list query: its query plan's lines. */
+  plan(q: ListQuery): string[] {
+    return (this.db.prepare(`EXPLAIN QUERY PLAN ${q.sql}`).all(...q.args, 10, 0) as { detail: string }[]).map((r) => r.detail);
   }
 
   published(shipperId: number, pageIndex: number, pageSize: number) {
-    return this.page(
-      `SELECT Id, OrderNumber, OrderStatus, StartAddress, EndAddress, CargoTitle, Weight, Fang, CarLength, CarType, HandlingType,
-              Money, Unit, PaymentsType, CreatedTime AS CreateTime
-         FROM waybills WHERE ShipperId = ? AND OrderStatus = 1 ORDER BY CreatedTime DESC, Id DESC`,
-      [shipperId],
-      pageIndex,
-      pageSize,
-    ).map((r) => {
+    return this.page(listQueries.published(shipperId), pageIndex, pageSize).map((r) => {
       const { OrderStatus: _s, PaymentsType: _p, ...rest } = r;
       return rest;
     });
   }
 
   running(shipperId: number, pageIndex: number, pageSize: number) {
-    return this.page(
-      `SELECT w.Id, w.OrderStatus, w.StartAddress, w.EndAddress, w.CargoTitle, w.Weight, w.Fang, w.Money, w.Unit, w.PaymentsType,
-              w.CreatedTime AS CreateTime, d.HImage, d.Name AS DriverName, d.DriverPlateNumber
-         FROM waybills w LEFT JOIN drivers d ON d.Id = w.DriverId
-        WHERE w.ShipperId = ? AND w.OrderStatus IN (${RUNNING.join(',')}) ORDER BY w.CreatedTime DESC, w.Id DESC`,
-      [shipperId],
-      pageIndex,
-      pageSize,
-    ).map((r) => ({ ...labelled(r), OrderStatusDescriptionText: STATUS_DESCRIPTION[r.OrderStatus] ?? STATUS_TEXT[r.OrderStatus] ?? '' }));
+    return this.page(listQueries.running(shipperId), pageIndex, pageSize).map((r) => ({
+      ...labelled(r),
+      OrderStatusDescriptionText: STATUS_DESCRIPTION[r.OrderStatus] ?? STATUS_TEXT[r.OrderStatus] ?? '',
+    }));
   }
 
   management(shipperId: number, kind: ManagementKind, pageIndex: number, pageSize: number) {
-    const statuses = MANAGEMENT_STATUSES[kind];
-    return this.page(
-      `SELECT w.Id, w.OrderNumber, w.OrderStatus, w.StartCity, w.StartCounty, w.EndCity, w.EndCounty, w.CargoTitle, w.Weight, w.Fang,
-              w.Freight AS Money, w.Unit, w.PaymentsType, w.CreatedTime, w.IsHasInvoice, w.ShipperIsEveluate,
-              d.HImage, d.Name AS DriverName, d.DriverPlateNumber
-         FROM waybills w LEFT JOIN drivers d ON d.Id = w.DriverId
-        WHERE w.ShipperId = ? ${statuses ? `AND w.OrderStatus IN (${statuses.join(',')})` : ''}
-        ORDER BY w.CreatedTime DESC, w.Id DESC`,
-      [shipperId],
-      pageIndex,
-      pageSize,
-    ).map((r) => ({ ...labelled(r), IsHasInvoice: r.IsHasInvoice === 1, ShipperIsEveluate: r.ShipperIsEveluate === 1 }));
+    return this.page(listQueries.management(shipperId, kind), pageIndex, pageSize).map((r) => ({
+      ...labelled(r),
+      IsHasInvoice: r.IsHasInvoice === 1,
+      ShipperIsEveluate: r.ShipperIsEveluate === 1,
+    }));
   }
 
   goods(filter: GoodsFilter, pageIndex: number, pageSize: number) {
-    const where = ['w.OrderStatus = 1'];
+    return this.page(listQueries.goods(filter), pageIndex, pageSize).map(labelled);
+  }
+}
+
+/** A list's SQL and its arguments; the page's size and offset are bound after them. */
+export interface ListQuery {
+  sql: string;
+  args: unknown[];
+}
+
+/**
+ * A page of a list: its waybills' Ids are read in the list's order off an index that holds
+ * everything the order and the filter need (so skipping to page 1000 skips index entries,
+ * not rows), then only those rows are read, in that order (SQLite keeps the inner order,
+ * so nothing is sorted). A status filter (IN …) is tested on the index's entries in time
+ * order: the unary + keeps SQLite from reading each status apart and sorting them together.
+ */
+function paged(select: string, from: string, where: string, order: { inner: string; outer: string; columns: string }, args: unknown[]): ListQuery {
+  return {
+    sql: `SELECT ${select}
+            FROM (SELECT Id, ${order.columns} FROM waybills WHERE ${where} ORDER BY ${order.inner} LIMIT ? OFFSET ?) p
+            JOIN waybills w ON w.Id = p.Id ${from}
+           ORDER BY ${order.outer}`,
+    args,
+  };
+}
+
+const NEWEST = { columns: 'CreatedTime', inner: 'CreatedTime DESC, Id DESC', outer: 'p.CreatedTime DESC, p.Id DESC' };
+
+export const listQueries = {
+  published: (shipperId: number): ListQuery =>
+    paged(
+      `w.Id, w.OrderNumber, w.OrderStatus, w.StartAddress, w.EndAddress, w.CargoTitle, w.Weight, w.Fang, w.CarLength, w.CarType, w.HandlingType,
+       w.Money, w.Unit, w.PaymentsType, w.CreatedTime AS CreateTime`,
+      '',
+      'ShipperId = ? AND OrderStatus = 1',
+      NEWEST,
+      [shipperId],
+    ),
+
+  running: (shipperId: number): ListQuery =>
+    paged(
+      `w.Id, w.OrderStatus, w.StartAddress, w.EndAddress, w.CargoTitle, w.Weight, w.Fang, w.Money, w.Unit, w.PaymentsType,
+       w.CreatedTime AS CreateTime, d.HImage, d.Name AS DriverName, d.DriverPlateNumber`,
+      'LEFT JOIN drivers d ON d.Id = w.DriverId',
+      `ShipperId = ? AND +OrderStatus IN (${RUNNING.join(',')})`,
+      NEWEST,
+      [shipperId],
+    ),
+
+  management: (shipperId: number, kind: ManagementKind): ListQuery => {
+    const statuses = MANAGEMENT_STATUSES[kind];
+    return paged(
+      `w.Id, w.OrderNumber, w.OrderStatus, w.StartCity, w.StartCounty, w.EndCity, w.EndCounty, w.CargoTitle, w.Weight, w.Fang,
+       w.Freight AS Money, w.Unit, w.PaymentsType, w.CreatedTime, w.IsHasInvoice, w.ShipperIsEveluate,
+       d.HImage, d.Name AS DriverName, d.DriverPlateNumber`,
+      'LEFT JOIN drivers d ON d.Id = w.DriverId',
+      `ShipperId = ? ${statuses ? `AND +OrderStatus IN (${statuses.join(',')})` : ''}`,
+      NEWEST,
+      [shipperId],
+    );
+  },
+
+  goods: (filter: GoodsFilter): ListQuery => {
+    const where = ['OrderStatus = 1'];
     const args: unknown[] = [];
     const match = (column: string, value: string | undefined) => {
       if (!value) return;
-      where.push(`w.${column} = ?`);
+      where.push(`${column} = ?`);
       args.push(value);
     };
     match('StartAreaCode', filter.start);
     match('EndAreaCode', filter.end);
     match('CarType', filter.carType);
     match('CarLength', filter.carLength);
-    let order = 'w.CreatedTime DESC, w.Id DESC';
+    let order = NEWEST;
     if (filter.sort === '0') {
-      order = '((w.SLon - ?) * (w.SLon - ?) + (w.SLat - ?) * (w.SLat - ?)), w.Id';
-    } else if (filter.sort === '2') order = 'w.LoadTime ASC, w.Id';
-    const orderArgs = filter.sort === '0' ? [NEAR.lon, NEAR.lon, NEAR.lat, NEAR.lat] : [];
-    return this.page(
-      `SELECT w.Id, w.OrderStatus, w.StartCity, w.StartCounty, w.EndCity, w.EndCounty, w.CarLength, w.CarType, w.SanChao, w.CargoTitle,
-              w.Weight, w.Fang, w.PaymentsType, w.LoadTime, w.CreatedTime, w.Money, w.Unit,
-              s.HImage, s.Name, s.Phone, CAST(s.Id AS TEXT) AS RId
-         FROM waybills w JOIN shippers s ON s.Id = w.ShipperId
-        WHERE ${where.join(' AND ')} ORDER BY ${order}`,
-      [...args, ...orderArgs],
-      pageIndex,
-      pageSize,
-    ).map(labelled);
-  }
-}
+      order = { columns: `${NEAR_SQL} AS Distance`, inner: `${NEAR_SQL}, Id`, outer: 'p.Distance, p.Id' };
+    } else if (filter.sort === '2') order = { columns: 'LoadTime', inner: 'LoadTime ASC, Id', outer: 'p.LoadTime ASC, p.Id' };
+    return paged(
+      `w.Id, w.OrderStatus, w.StartCity, w.StartCounty, w.EndCity, w.EndCounty, w.CarLength, w.CarType, w.SanChao, w.CargoTitle,
+       w.Weight, w.Fang, w.PaymentsType, w.LoadTime, w.CreatedTime, w.Money, w.Unit,
+       s.HImage, s.Name, s.Phone, CAST(s.Id AS TEXT) AS RId`,
+      'JOIN shippers s ON s.Id = w.ShipperId',
+      where.join(' AND '),
+      order,
+      args,
+    );
+  },
+};

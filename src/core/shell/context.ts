@@ -22,6 +22,8 @@ export interface Runtime {
   online: Ref<boolean>;
   /** The app's pages: their components and their declared windows. */
   pages: PageTable;
+  /** A fault of the app (a screen's callback or listener threw): logged, and a neutral toast. */
+  fault: (e: unknown) => void;
 }
 
 export type FrameOp = (...args: unknown[]) => unknown;

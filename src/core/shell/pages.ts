@@ -67,6 +67,16 @@ export type OpenArgs<P extends PagePath> = Record<never, never> extends PagePara
   ? [params?: PageParams[P], options?: OpenOptions]
   : [params: PageParams[P], options?: OpenOptions];
 
+/** A page's module did not load (no network): the network's failure, not the app's. */
+export class PageLoadError extends Error {
+  constructor(
+    readonly page: string,
+    cause: unknown,
+  ) {
+    super(`page ${page} did not load`, { cause });
+  }
+}
+
 /** What the shell asks of the app's pages. */
 export interface PageTable {
   /** The component of a page path; null when the app has no such page. */

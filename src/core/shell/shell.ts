@@ -67,6 +67,11 @@ export class WindowStack {
     for (const e of this.entries.filter((w) => w.z > target.z)) this.drop(e);
   }
 
+  /** Closes every window but the start screen and the named one (the end of a session). */
+  closeAllBut(name: string): void {
+    for (const e of this.entries.filter((w) => w.name !== START && w.name !== name)) this.drop(e);
+  }
+
   /** Lets a window take the back key instead of being closed by it. */
   interceptBack(name: string, handler: () => void): Handle {
     this.backHandlers.set(name, handler);

@@ -5,7 +5,6 @@ import type { App } from '../../core/app';
 import type { OpenOptions } from '../../core/shell/pages';
 
 export const ELSEWHERE = {
-  bankcard: 'user/bankcard/bankcard_win',
   report: 'user/report/waybill_report_win',
   invoices: 'user/invoice/invoice_win',
   abnormal: 'abnormal/abnormal_management_win',

@@ -62,6 +62,15 @@ describe('paged lists', () => {
     expect(h.sees('运单200')).toBe(true);
   });
 
+  it('keeps what it showed when a reload never answers, and the request gives up after 20 s', async () => {
+    const { h } = await openList({ json: rows(1, 3) }, { hang: true });
+    await h.pull('list_frm');
+    await h.advance(20_000);
+    expect(h.toasts()).toEqual(['请求超时，请稍后再试']);
+    expect(h.sees('运单3')).toBe(true);
+    expect(document.querySelector('.feedback-loading')).toBeNull();
+  });
+
   it('shows the empty state for an empty first page', async () => {
     const { h } = await openList({ json: [] });
     expect(h.sees('暂无运单')).toBe(true);

@@ -18,8 +18,9 @@ export function usePayPassword(app: App) {
   /**
    * Opens the right keypad page; `then` gets the answer's `name` (the six digits for 3
    * and 5, true for 2). A newer ask replaces an older one that never got its answer.
+   * `amount` is what a payment takes, shown before the password is typed.
    */
-  function ask(purpose: AskPurpose, then: (name: string | boolean) => void): void {
+  function ask(purpose: AskPurpose, then: (name: string | boolean) => void, options: { amount?: string } = {}): void {
     if (asking) return;
     asking = true;
     void app
@@ -35,7 +36,8 @@ export function usePayPassword(app: App) {
         pending = handle;
         const page = reply.IsSuccess ? 'other/check_pay_password_win' : 'other/set_pay_password_win';
         // Always a fresh page: one left open from an earlier ask would carry the old ask's name.
-        app.open(page, { type: purpose, request }, { animation: 'movein', reopen: true });
+        const params = options.amount ? { type: purpose, request, amount: options.amount } : { type: purpose, request };
+        app.open(page, params, { animation: 'movein', reopen: true });
       })
       .finally(() => (asking = false));
   }

@@ -17,7 +17,7 @@ export function useVisitor(app: App) {
         leftColor: '#999999',
         right: '去登陆',
         rightColor: '#07c160',
-        onConfirm: () => app.open('login/login_win'),
+        onConfirm: () => app.open('login/login_win', { overVisitor: true }),
       });
     },
   };

@@ -8,7 +8,8 @@ export interface VerifiedPhone {
 }
 
 interface Pages {
-  'login/login_win': NoParams;
+  /** `overVisitor`: opened from visitor mode, over its window, which the shipper may go back to. */
+  'login/login_win': { overVisitor?: boolean };
   'login/zhuc/register_win': NoParams;
   'login/zhuc/identity_win': VerifiedPhone;
   'login/zhuc/chezhuwsgeren_win': VerifiedPhone;

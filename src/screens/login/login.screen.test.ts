@@ -72,6 +72,14 @@ describe('asking for a code', () => {
     expect(h.sees('获取验证码')).toBe(true);
     await h.tap('获取验证码');
     expect(h.requests('v1/SendMessages')).toHaveLength(2);
+    // The second countdown starts again at 60 and runs its whole minute.
+    expect(h.sees('重新获取(60)')).toBe(true);
+    await h.advance(1000);
+    expect(h.sees('重新获取(59)')).toBe(true);
+    await h.advance(58_999);
+    expect(h.sees('重新获取(1)')).toBe(true);
+    await h.advance(1);
+    expect(h.sees('获取验证码')).toBe(true);
   });
 
   it('lets the user ask again at once when the server refuses', async () => {
@@ -127,7 +135,7 @@ describe('logging in', () => {
     store.set = (k, v) => (order.push(`set ${k}`), set.call(store, k, v));
     store.remove = (k) => (order.push(`remove ${k}`), remove.call(store, k));
     const bind = h.fake.platform.push.bindAlias;
-    h.fake.platform.push.bindAlias = (a, t) => (order.push(`bind ${a}`), bind(a, t));
+    h.fake.platform.push.bindAlias = (a, t, ticket) => (order.push(`bind ${a}`), bind(a, t, ticket));
 
     h.reply('/v1/login', loggedIn);
     await h.type('手机号', '13800138000');
@@ -140,10 +148,10 @@ describe('logging in', () => {
     expect(h.stored('LOGINUSER_CACHE')).toEqual(USER);
     expect(h.stored('register')).toBeUndefined();
     expect(h.windows().at(-1)).toBe('index');
-    // The push service timed out once: bound again with the same alias and tags.
+    // The push service timed out once: bound again with the same alias, tags and the session's ticket.
     expect(h.fake.calls.binds).toEqual([
-      { alias: '7', tags: ['tag1', 'tag2'] },
-      { alias: '7', tags: ['tag1', 'tag2'] },
+      { alias: '7', tags: ['tag1', 'tag2'], ticket: 'tk-new' },
+      { alias: '7', tags: ['tag1', 'tag2'], ticket: 'tk-new' },
     ]);
   });
 

@@ -201,13 +201,27 @@ describe('address picker: the detail text', () => {
     expect(answers[0]!.pick.address).not.toContain('蜀汉路东段88号');
   });
 
-  it('keeps the typed text on show but out of the answer when it is not found', async () => {
+  it('sends a typed text that cannot be placed, at the point the map stands on, never the address before it', async () => {
     const { h, map, answers } = await typeDetail({}, '某某小区3栋');
     expect(h.sees('某某小区3栋')).toBe(true);
     expect(map.view()!.recentred).toEqual([]);
     await h.tap('确定');
     const a = addressOf(EARLIER);
-    expect(answers[0]!.pick.address).toBe(`${a.street}${a.description}`);
+    expect(answers).toEqual([
+      { name: 'start_addressEvent', pick: { province: a.province, city: a.city, district: a.district, areaCode: a.areaCode, address: '某某小区3栋', lon: EARLIER.lon, lat: EARLIER.lat } },
+    ]);
+  });
+
+  it('a typed text that cannot be placed after a pan is sent at the new centre', async () => {
+    const { h, map, answers } = await picker(EARLIER);
+    map.pan(ELSEWHERE);
+    await h.settle();
+    await h.tap(lines(ELSEWHERE).detail);
+    document.querySelector<HTMLTextAreaElement>('textarea[placeholder="请填写详情信息"]')!.value = '';
+    await h.type('请填写详情信息', '某某小区3栋');
+    await h.tap('✓');
+    await h.tap('确定');
+    expect(answers[0]!.pick).toMatchObject({ address: '某某小区3栋', lon: ELSEWHERE.lon, lat: ELSEWHERE.lat, district: addressOf(ELSEWHERE).district });
   });
 
   it('leaves the picker as it was when the detail window is left with its back button', async () => {

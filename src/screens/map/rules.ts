@@ -57,6 +57,16 @@ export function answerOf(r: Resolved | null): AddressPick {
   };
 }
 
+/**
+ * The answer once a typed detail address stands on the detail line (it could not be
+ * placed, or is not placed yet): that text is the address, at the point the picker stands
+ * on, with the region around it; the address shown before it is never sent in its stead.
+ */
+export function typedAnswerOf(r: Resolved | null, typed: string, point: LngLat | null): AddressPick {
+  const a = answerOf(r);
+  return point ? { ...a, address: typed, lon: point.lon, lat: point.lat } : { ...a, address: typed };
+}
+
 export function answerEvent(type: unknown): 'start_addressEvent' | 'end_addressEvent' {
   return num(type) === 0 ? 'start_addressEvent' : 'end_addressEvent';
 }

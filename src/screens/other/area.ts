@@ -8,6 +8,8 @@ export type PayPasswordPurpose = 1 | 2 | 3 | 5;
 interface KeypadParams {
   type: PayPasswordPurpose;
   request: string;
+  /** What the payment takes, in yuan ("3600.00"): shown as "￥3600.00" above the boxes. */
+  amount?: string;
 }
 
 interface Pages {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mountApp, type Harness } from '../../../test/harness';
 import type { Answer } from '../../../test/replies';
 import { useApp } from '../../core/app';
+import { PAY_PASSWORD_LOCKED } from '../../../contract/records';
 import { usePayPassword, type AskPurpose } from '../_shared/payPassword';
 
 const ok = { json: { IsSuccess: true, Message: '', Data: null } };
@@ -15,17 +16,18 @@ function caller(name: string, got: unknown[]) {
       const app = useApp();
       const pay = usePayPassword(app);
       const purpose = Number(app.params.purpose) as AskPurpose;
-      return () => render('button', { type: 'button', onClick: () => pay.ask(purpose, (n) => got.push(n)) }, name);
+      const amount = app.params.amount ? String(app.params.amount) : undefined;
+      return () => render('button', { type: 'button', onClick: () => pay.ask(purpose, (n) => got.push(n), { amount }) }, name);
     },
   });
 }
 
-async function open(purpose: AskPurpose, replies: Record<string, Answer | Answer[]>) {
+async function open(purpose: AskPurpose, replies: Record<string, Answer | Answer[]>, amount?: string) {
   const got: unknown[] = [];
   const other: unknown[] = [];
   const h = await mountApp({ stored: { Ticket: 'tk' }, replies, pages: { 'test/pay': caller('付款', got), 'test/other': caller('另一页', other) } });
   await h.open('test/other', { purpose });
-  await h.open('test/pay', { purpose });
+  await h.open('test/pay', { purpose, amount });
   return { h, got, other };
 }
 
@@ -86,6 +88,32 @@ describe('check page', () => {
     (document.querySelector('section.window:not([inert]) [aria-label="空"]') as HTMLElement).click();
     await h.settle();
     expect(boxes()).toEqual(['', '', '', '', '', '']);
+  });
+
+  it.each([
+    ['an amount', '3600.00', '￥3600.00'],
+    ['no amount', undefined, null],
+  ])('with %s shows it above the prompt, the page otherwise the same', async (_case, amount, line) => {
+    const { h } = await open(3, { 'v1/CheckPayPassword': ok }, amount);
+    await h.tap('付款');
+    const page = document.querySelector('section.window:not([inert]) .keypad-page')!;
+    expect(page.querySelector('.keypad-amount')?.textContent ?? null).toBe(line);
+    expect(h.sees('请输入支付密码，用于支付验证')).toBe(true);
+    expect(boxes()).toEqual(['', '', '', '', '', '']);
+  });
+
+  it('takes no digit once the service says the password is locked, and says so', async () => {
+    const { h, got } = await open(5, { 'v1/CheckPayPassword': ok, 'v1/CheckPayPasswordIsTrue': no(PAY_PASSWORD_LOCKED) });
+    await h.tap('付款');
+    await typeDigits(h, '000000');
+    expect(h.toasts()).toEqual([PAY_PASSWORD_LOCKED]);
+    expect(document.querySelector('section.window:not([inert]) [role="alert"]')?.textContent).toBe(PAY_PASSWORD_LOCKED);
+    await h.advance(3000);
+    await typeDigits(h, '1234567');
+    expect(boxes()).toEqual(['', '', '', '', '', '']);
+    expect(h.requests('v1/CheckPayPasswordIsTrue')).toHaveLength(1);
+    expect(h.toasts().at(-1)).toBe(PAY_PASSWORD_LOCKED);
+    expect(got).toEqual([]);
   });
 
   it('sends nothing when closed with its cross', async () => {

@@ -1,14 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../../../test/harness';
-import type { Answer } from '../../../test/replies';
+import type { Answer, ReplyPath } from '../../../test/replies';
 import { TransportText } from '../../core/http';
+import { UNKNOWN_ORDER, UNKNOWN_PUBLISH, attemptKeys } from './_usePublish';
 
 const ok = { json: { IsSuccess: true, Message: '', Data: null } };
 const no = (Message: string) => ({ json: { IsSuccess: false, Message, Data: null } });
 const WX = { appid: 'wx1', partnerid: '1900000109', prepayid: 'wx201410272009395522657a690389285100', package: 'Sign=WXPay', noncestr: 'n0', timestamp: '1700000000', sign: 'S1' };
 
-async function form(replies: Record<string, Answer | Answer[]> = {}, options: { payResults?: { ok: true } | { ok: false; code: number }[] } = {}) {
-  const h = await mountApp({ stored: { Ticket: 'tk' }, replies, payResults: options.payResults as never });
+const AGREEMENT = '<!doctype html><html><body><h1>承运协议</h1><ol><li>货主应如实填写货物名称。</li></ol></body></html>';
+
+async function form(replies: Partial<Record<ReplyPath, Answer | Answer[]>> = {}, options: { payResults?: { ok: true } | { ok: false; code: number }[] } = {}) {
+  const h = await mountApp({ stored: { Ticket: 'tk' }, replies: { 'Agreement/receiving.html': { body: AGREEMENT }, ...replies }, payResults: options.payResults as never });
   await h.open('shipments/shipments_win');
   return h;
 }
@@ -61,6 +64,60 @@ describe('the form', () => {
     expect(h.sees('线上支付')).toBe(true);
   });
 
+  it('loading time: labelled columns from now on, and a time that passed on the open wheel is refused, not replaced', async () => {
+    const h = await form();
+    vi.setSystemTime(new Date(2026, 11, 23, 15, 20, 40));
+    await h.tap('装货时间');
+    const columns = () => [...document.querySelectorAll('.van-picker-column')].map((c) => [...c.querySelectorAll('.van-picker-column__item')].map((o) => o.textContent?.trim()));
+    expect([...document.querySelectorAll('.wheel-labels span')].map((s) => s.textContent)).toEqual(['年', '月', '日', '时', '分']);
+    expect(columns()[1]).toEqual(['12']);
+    expect(columns()[2]?.[0]).toBe('23');
+    expect(document.querySelector('.van-picker__title')?.textContent).toBe('选择时间');
+    await h.advance(2 * 60_000);
+    await h.tap('确定');
+    expect(h.toasts()).toEqual(['请选择当前时间之后的装货时间']);
+    expect(h.sees('请选择装货时间')).toBe(true);
+    // The wheel is still there, now from the new minute on; 确定 takes what it shows.
+    expect(columns()[4]?.[0]).toBe('22');
+    await h.tap('确定');
+    expect(h.sees('2026-12-23 15:22')).toBe(true);
+  });
+
+  it('every row has its icon, and every row that opens a picker its ›', async () => {
+    const h = await form();
+    const rows = [...document.querySelectorAll('section.window:not([inert]) .deliver-row')];
+    expect(rows).toHaveLength(17);
+    const missing = rows.filter((r) => !r.querySelector('.deliver-icon')).map((r) => r.textContent);
+    expect(missing).toEqual([]);
+    const opening = rows.filter((r) => r.tagName === 'BUTTON');
+    expect(opening).toHaveLength(14);
+    expect(opening.filter((r) => r.querySelector('.deliver-arrow')?.textContent !== '›').map((r) => r.textContent)).toEqual([]);
+    expect(rows.filter((r) => r.tagName !== 'BUTTON' && r.querySelector('.deliver-arrow'))).toEqual([]);
+    expect(h.sees('常用地址选择')).toBe(true);
+  });
+
+  it('the oversize sheet opens again on the flags already chosen', async () => {
+    const h = await form();
+    const on = () => [...document.querySelectorAll('.sheet-row[aria-pressed="true"]')].map((r) => r.textContent?.replace('✓', '').trim());
+    const shown = () => [...document.querySelectorAll('section.window:not([inert]) .deliver-row')].find((r) => r.textContent?.includes('是否三超'))?.querySelector('.deliver-value')?.textContent;
+    await h.tap('是否三超(选填)');
+    expect(on()).toEqual([]);
+    await h.tap('超重');
+    await h.tap('超长');
+    await h.tap('确定');
+    expect(shown()).toBe('超长/超重');
+    await h.tap('是否三超(选填)');
+    expect(on()).toEqual(['超长', '超重']);
+    // Unticking one and 确定 replaces the choice; 取消 keeps it.
+    await h.tap('超长');
+    await h.tap('确定');
+    expect(shown()).toBe('超重');
+    await h.tap('是否三超(选填)');
+    expect(on()).toEqual(['超重']);
+    await h.tap('取消');
+    expect(shown()).toBe('超重');
+  });
+
   it('opens the address picker with the point chosen before', async () => {
     const h = await form();
     await h.tap('装货地址');
@@ -80,7 +137,8 @@ describe('publishing', () => {
     await h.tap('支付方式');
     await h.tap('卸货付现金');
     await h.tap('立即发布');
-    expect(document.querySelector('.agreement iframe')?.getAttribute('src')).toBe('http://api.test/api/Agreement/receiving.html?v=1');
+    expect(h.requests('Agreement/receiving.html').map((r) => r.params)).toEqual([{ v: '1' }]);
+    expect(document.querySelector('.agreement iframe')?.getAttribute('srcdoc')).toBe(AGREEMENT);
     await h.tap('拒绝');
     expect(h.requests('v1/DeliverGoods')).toHaveLength(0);
     await h.tap('立即发布');
@@ -102,7 +160,7 @@ describe('publishing', () => {
     expect(h.sees('请选择支付方式！')).toBe(true);
     await h.tap('确认'); // nothing chosen: the overlay goes and nothing is sent
     expect(h.sees('请选择支付方式！')).toBe(false);
-    expect(h.requests()).toHaveLength(1); // the main window's list only
+    expect(h.requests().filter((r) => r.path !== 'Agreement/receiving.html')).toHaveLength(1); // the main window's list only
     await h.tap('立即发布');
     await h.tap('同意');
     await h.tap('余额支付');
@@ -118,6 +176,19 @@ describe('publishing', () => {
     await h.send('payPassword_send_true', { name: '000000', request: 'another' });
     expect(sent(h, 'v1/DeliverGoods')).toEqual([expect.objectContaining({ PayType: '1', PaymentsType: '0', Password: '135790' })]);
     expect(h.toasts()).toContain('发布成功');
+  });
+
+  it('from the wallet: the check page shows the freight the payment takes', async () => {
+    const h = await form({ 'v1/CheckPayPassword': ok });
+    await fill(h);
+    await h.send('good_size', { ton: '12', square: '30' });
+    await h.tap('立即发布');
+    await h.tap('同意');
+    await h.tap('余额支付');
+    await h.tap('确认');
+    expect(h.top()).toMatchObject({ name: 'check_pay_password_win', params: { type: 5, amount: '3600.00' } });
+    expect(h.sees('￥3600.00')).toBe(true);
+    expect(h.sees('请输入支付密码，用于支付验证')).toBe(true);
   });
 
   it('by WeChat Pay: a cancel keeps the form, a later payment publishes without DeliverGoods', async () => {
@@ -188,5 +259,116 @@ describe('publishing', () => {
     await h.tap('指定司机发布');
     expect(h.top()).toMatchObject({ name: 'appoint_win', page: 'shipments/appoint_win' });
     expect(h.top()?.params.data).toMatchObject({ CargoTitle: '钢材', PaymentsType: 0, PayType: 1 });
+  });
+});
+
+/** 立即发布 from the wallet with the pay password 123456 (already set). */
+async function walletPublish(h: Harness) {
+  await h.tap('立即发布');
+  await h.tap('同意');
+  await h.tap('余额支付');
+  await h.tap('确认');
+  for (const d of '123456') {
+    (document.querySelector(`.keypad-key[aria-label="${d}"]`) as HTMLElement).click();
+    await h.settle();
+  }
+}
+
+const keys = (h: Harness, path: 'v1/DeliverGoods' | 'pay/WxPayCreateOrder') => h.requests(path).map((r) => r.headers['idempotency-key']);
+const WALLET = { 'v1/CheckPayPassword': ok, 'v1/CheckPayPasswordIsTrue': ok };
+
+describe('the carriage agreement', () => {
+  it.each([
+    ['never comes', { hang: true }],
+    ['comes with an error', { status: 500 }],
+    ['is no page', { json: { IsSuccess: false, Message: 'error' } }],
+  ] as [string, Answer][])('offers 同意 only once it is shown: when it %s, says so and offers to try again', async (_, answer) => {
+    const h = await form({ 'v1/DeliverGoods': ok, 'Agreement/receiving.html': [answer, { body: AGREEMENT }] });
+    await fill(h);
+    await h.tap('支付方式');
+    await h.tap('回单付');
+    await h.tap('立即发布');
+    expect(h.sees('同意')).toBe(false);
+    await h.advance(20_000);
+    expect(h.sees('承运协议加载失败，请检查网络后重试')).toBe(true);
+    expect(h.sees('同意')).toBe(false);
+    expect(document.querySelector('.agreement iframe')).toBeNull();
+    await h.tap('重试');
+    expect(document.querySelector('.agreement iframe')?.getAttribute('srcdoc')).toBe(AGREEMENT);
+    await h.tap('同意');
+    expect(h.requests('v1/DeliverGoods')).toHaveLength(1);
+  });
+});
+
+describe('money', () => {
+  it('keys each attempt: the same values keep their key across retries, other values or a reply that came make a new one', () => {
+    let n = 0;
+    const k = attemptKeys(() => `k${++n}`);
+    expect(k.keyFor({ Money: '300', Password: '123456' })).toBe('k1');
+    expect(k.keyFor({ Money: '300', Password: '654321' })).toBe('k1');
+    expect(k.keyFor({ Money: '310' })).toBe('k2');
+    k.settled();
+    expect(k.keyFor({ Money: '310' })).toBe('k3');
+  });
+
+  it('a lost reply of a wallet publish: the outcome is not known, the lists reload, and the retry carries the same key', async () => {
+    const h = await form({ ...WALLET, 'v1/DeliverGoods': [{ fail: true }, ok] });
+    const saved = h.heard('saveOrder');
+    await fill(h);
+    await walletPublish(h);
+    expect(h.toasts()).toEqual([UNKNOWN_PUBLISH]);
+    expect(h.toasts()).not.toContain(TransportText.network);
+    expect(saved).toHaveLength(1);
+    expect(h.windows()).toContain('shipments_win');
+    await h.advance(3000);
+    await walletPublish(h);
+    const [first, retry] = keys(h, 'v1/DeliverGoods');
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
+    expect(h.toasts()).toContain('发布成功');
+  });
+
+  it('a refusal ends the attempt: the next publish is a new one with a new key', async () => {
+    const h = await form({ ...WALLET, 'v1/DeliverGoods': [no('余额不足'), ok] });
+    await fill(h);
+    await walletPublish(h);
+    expect(h.toasts()).toEqual(['余额不足']);
+    await h.advance(2000);
+    await walletPublish(h);
+    const [first, second] = keys(h, 'v1/DeliverGoods');
+    expect(second).not.toBe(first);
+  });
+
+  it('an offline payment method publishes without a key; the WeChat order carries one, kept after a lost reply', async () => {
+    const h = await form({ 'v1/DeliverGoods': ok, 'pay/WxPayCreateOrder': [{ status: 502 }, { json: { IsSuccess: true, Message: '', Data: JSON.stringify(WX) } }] });
+    await fill(h);
+    await h.tap('立即发布');
+    await h.tap('同意');
+    await h.tap('微信支付');
+    await h.tap('确认');
+    expect(h.toasts()).toEqual([UNKNOWN_ORDER]);
+    await h.advance(3000);
+    await h.tap('立即发布');
+    await h.tap('同意');
+    await h.tap('微信支付');
+    await h.tap('确认');
+    const [first, retry] = keys(h, 'pay/WxPayCreateOrder');
+    expect(first).toBeTruthy();
+    expect(retry).toBe(first);
+  });
+
+  it('holds the back key while the indicator shows, and tells an outcome that comes after the form has gone', async () => {
+    const h = await form({ ...WALLET, 'v1/DeliverGoods': { after: 2500, answer: ok } });
+    const saved = h.heard('saveOrder');
+    await fill(h);
+    await walletPublish(h);
+    expect(h.sees('请稍后')).toBe(true);
+    await h.back();
+    expect(h.windows()).toContain('shipments_win');
+    // The form goes anyway (a session end, a notice): the outcome still reaches the shipper and the lists.
+    await h.close('shipments_win');
+    await h.advance(2500);
+    expect(h.toasts()).toContain('发布成功');
+    expect(saved).toHaveLength(1);
   });
 });

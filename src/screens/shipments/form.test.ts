@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildRequest, emptyForm, formProblem, loadTimeText, oversize, placesOfRoute, publishProblem, takeDimensions, takeMoney, takeSize, type ShipmentForm } from './form';
+import { buildRequest, emptyForm, formProblem, freightOf, loadTimeText, oversize, placesOfRoute, publishProblem, takeDimensions, takeMoney, takeSize, type ShipmentForm } from './form';
 import { dateOfWheel, loadTimeBounds, timeColumns, wheelOf } from './loadTime';
 import { readWxPayParams } from './_usePublish';
 
@@ -95,13 +95,36 @@ describe('loading time', () => {
     expect(loadTimeText(new Date(2027, 10, 25, 14, 5))).toBe('2027-11-25 14:5');
   });
 
-  it('runs from now to four years ahead, whatever the wheel shows', () => {
-    const b = loadTimeBounds(new Date(2026, 11, 23, 15, 20, 40));
-    expect(dateOfWheel(b, ['2026', '1', '1', '0', '0'])).toEqual(new Date(2026, 11, 23, 15, 20));
-    expect(dateOfWheel(b, ['2030', '12', '31', '23', '59'])).toEqual(new Date(2030, 11, 23, 15, 20));
-    expect(dateOfWheel(b, ['2027', '2', '31', '9', '0'])).toEqual(new Date(2027, 1, 28, 9, 0));
-    expect(timeColumns(b, wheelOf(b.min))[0]?.map((o) => o.text)).toEqual(['2026', '2027', '2028', '2029', '2030']);
-    expect(timeColumns(b, ['2028', '2'])[2]).toHaveLength(29);
+  const b = loadTimeBounds(new Date(2026, 11, 23, 15, 20, 40));
+  const texts = (wheel: string[]) => timeColumns(b, wheel).map((c) => c.map((o) => o.text));
+
+  it('offers only times from now to four years ahead', () => {
+    const now = texts(wheelOf(b.min));
+    expect(now[0]).toEqual(['2026', '2027', '2028', '2029', '2030']);
+    expect(now[1]).toEqual(['12']);
+    expect(now[2]).toEqual(['23', '24', '25', '26', '27', '28', '29', '30', '31']);
+    expect(now[3]?.[0]).toBe('15');
+    expect(now[4]?.[0]).toBe('20');
+    // A later day opens the whole day; a later year every month.
+    expect(texts(['2026', '12', '24', '0', '0'])[3]).toHaveLength(24);
+    expect(texts(['2027', '1', '1', '0', '0'])[1]).toHaveLength(12);
+    // The last year ends at the last moment.
+    const last = texts(['2030', '12', '23', '15', '0']);
+    expect(last[1]?.at(-1)).toBe('12');
+    expect(last[2]?.at(-1)).toBe('23');
+    expect(last[4]?.at(-1)).toBe('20');
+    expect(texts(['2028', '2'])[2]).toHaveLength(29);
+  });
+
+  it.each([
+    [['2026', '12', '23', '15', '20'], new Date(2026, 11, 23, 15, 20)],
+    [['2027', '2', '28', '9', '0'], new Date(2027, 1, 28, 9, 0)],
+    [['2026', '12', '23', '15', '19'], null],
+    [['2026', '1', '1', '0', '0'], null],
+    [['2030', '12', '23', '15', '21'], null],
+    [['2027', '2', '31', '9', '0'], null],
+  ] as [string[], Date | null][])('takes the wheel %j as it stands: %s, never a time moved into the bounds', (wheel, date) => {
+    expect(dateOfWheel(b, wheel)).toEqual(date);
   });
 });
 
@@ -125,5 +148,20 @@ describe('the publish request', () => {
     expect(readWxPayParams(JSON.stringify({ ...params, sign: undefined }))).toBeNull();
     expect(readWxPayParams('not json')).toBeNull();
     expect(readWxPayParams(null)).toBeNull();
+  });
+});
+
+describe('the freight a payment takes', () => {
+  it.each([
+    [{ Money: '300', Unit: '吨', Weight: '12' }, '3600.00'],
+    [{ Money: '45.5', Unit: '方', Weight: '', Fang: '30' }, '1365.00'],
+    [{ Money: '1200', Unit: '车', Weight: '' }, '1200.00'],
+    [{ Money: '0.1', Unit: '吨', Weight: '0.3' }, '0.03'],
+    [{ Money: '300', Unit: '吨', Weight: '', Fang: '30' }, null],
+    [{ Money: '', Unit: '吨', Weight: '12' }, null],
+    [{ Money: '300', Unit: null, Weight: '12' }, null],
+    [{ Money: '0x10', Unit: '车' }, null],
+  ] as [Partial<ShipmentForm>, string | null][])('%o takes %s', (values, amount) => {
+    expect(freightOf({ ...emptyForm(), ...values })).toBe(amount);
   });
 });

@@ -206,3 +206,17 @@ export function buildRequest(f: ShipmentForm, pay: { PayType: 0 | 1; Password?: 
   if (pay.DriverId !== undefined) req.DriverId = pay.DriverId;
   return req;
 }
+
+const decimal = (s: string): number | null => (/^\d+(\.\d+)?$/.test(s.trim()) ? Number(s) : null);
+
+/**
+ * The freight a payment takes, in yuan with two places ("3600.00"): the unit price times
+ * the tons, the cubic metres or one truck, as the service reckons it; null when the form
+ * does not say enough to know.
+ */
+export function freightOf(f: ShipmentForm): string | null {
+  const price = decimal(f.Money);
+  const quantity = f.Unit === '车' ? 1 : f.Unit === '吨' ? decimal(f.Weight) : f.Unit === '方' ? decimal(f.Fang) : null;
+  if (price === null || quantity === null) return null;
+  return (Math.round(price * quantity * 100) / 100).toFixed(2);
+}

@@ -1,5 +1,7 @@
-// The loading-time wheel: year, month, day, hour and minute. It runs from now to four
-// years ahead, so a shipment is never given a loading time that has already passed.
+// The loading-time wheel: year, month, day, hour and minute. It offers only times from
+// now to four years ahead, so a shipment is never given a loading time that has already
+// passed, and it never moves a pick by itself: a time that passed while the wheel stood
+// open is refused, not replaced.
 
 export interface Bounds {
   min: Date;
@@ -7,6 +9,9 @@ export interface Bounds {
 }
 
 const YEARS_AHEAD = 4;
+
+/** The columns' labels, in wheel order. */
+export const WHEEL_LABELS = ['年', '月', '日', '时', '分'] as const;
 
 export function loadTimeBounds(now: Date): Bounds {
   const min = new Date(now);
@@ -16,28 +21,52 @@ export function loadTimeBounds(now: Date): Bounds {
   return { min, max };
 }
 
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const range = (from: number, to: number) => Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
 const options = (ns: number[]) => ns.map((n) => ({ text: String(n), value: String(n) }));
 const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
+const partsOf = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
+const LOWEST = [0, 1, 1, 0, 0];
 
-/** The wheel's columns; the days follow the year and month on the wheel. */
+/**
+ * The wheel's columns. Each column runs over what the columns before it leave possible:
+ * in the first year from the current month on, on today from the current hour on, and
+ * likewise up to the last moment; the days follow the month.
+ */
 export function timeColumns(b: Bounds, wheel: string[]) {
-  const year = Number(wheel[0]) || b.min.getFullYear();
-  const month = Number(wheel[1]) || 1;
-  return [options(range(b.min.getFullYear(), b.max.getFullYear())), options(range(1, 12)), options(range(1, daysIn(year, month))), options(range(0, 23)), options(range(0, 59))];
+  const lo = partsOf(b.min);
+  const hi = partsOf(b.max);
+  const cols: number[][] = [];
+  // While every part so far equals the bound's, the next part is held by that bound.
+  let atLo = true;
+  let atHi = true;
+  for (let i = 0; i < 5; i++) {
+    const top = i === 0 ? hi[0]! : i === 1 ? 12 : i === 2 ? daysIn(pick(cols[0]!, wheel[0]), pick(cols[1]!, wheel[1])) : i === 3 ? 23 : 59;
+    const from = i === 0 || atLo ? lo[i]! : LOWEST[i]!;
+    const to = i === 0 || atHi ? Math.min(hi[i]!, top) : top;
+    const col = range(from, to);
+    cols.push(col);
+    const chosen = pick(col, wheel[i]);
+    atLo = atLo && chosen === lo[i];
+    atHi = atHi && chosen === hi[i];
+  }
+  return cols.map(options);
+}
+
+/** The wheel's value in a column, or the column's first when the wheel's is not in it (as the wheel shows it). */
+function pick(col: number[], v: string | undefined): number {
+  const n = Number(v);
+  return col.includes(n) ? n : col[0]!;
 }
 
 export function wheelOf(d: Date): string[] {
-  return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()].map(String);
+  return partsOf(d).map(String);
 }
 
-/** The time on the wheel, kept inside the bounds. */
-export function dateOfWheel(b: Bounds, wheel: string[]): Date {
+/** The time on the wheel, or null when it lies outside the bounds (or is no date). */
+export function dateOfWheel(b: Bounds, wheel: string[]): Date | null {
   const [y, m, d, h, mi] = wheel.map(Number);
-  const month = (m ?? 1) - 1;
-  const day = Math.min(d ?? 1, daysIn(y ?? b.min.getFullYear(), month + 1));
-  const t = new Date(y ?? b.min.getFullYear(), month, day, h ?? 0, mi ?? 0);
-  if (t < b.min) return new Date(b.min);
-  if (t > b.max) return new Date(b.max);
-  return t;
+  if (![y, m, d, h, mi].every((n) => Number.isInteger(n))) return null;
+  if (d! > daysIn(y!, m!)) return null;
+  const t = new Date(y!, m! - 1, d!, h!, mi!);
+  return t < b.min || t > b.max ? null : t;
 }

@@ -6,6 +6,9 @@ interface Pages {
   'user/guanli/waybill_management_win': NoParams;
   'user/invoice/invoice_write_win': { OrderNumber: Waybill['OrderNumber']; Money: Waybill['Money'] };
   'user/wallet_win': NoParams;
+  'user/details_win': NoParams;
+  'user/recharge_next_win': NoParams;
+  'user/cash_withdrawal_win': NoParams;
   'user/change_password/choice_win': NoParams;
   'user/change_password/remember_passwprd_win': NoParams;
   'user/change_password/choice_bank_win': NoParams;
@@ -45,7 +48,10 @@ export default defineArea<Pages>({
   windows: {
     'user/guanli/waybill_management_win': {},
     'user/invoice/invoice_write_win': {},
-    'user/wallet_win': {},
+    'user/wallet_win': { title: '钱包', frame: 'user/wallet_frm' },
+    'user/details_win': { title: '账单明细', frame: 'user/details_frm' },
+    'user/recharge_next_win': { title: '充值', frame: 'user/recharge_next_frm' },
+    'user/cash_withdrawal_win': { title: '提现', frame: 'user/cash_withdrawal_frm' },
     'user/change_password/choice_win': { title: '修改密码', frame: 'user/change_password/choice_frm' },
     'user/change_password/remember_passwprd_win': { title: '修改密码', frame: 'user/change_password/remember_passwprd_frm' },
     'user/change_password/choice_bank_win': { title: '修改密码', frame: 'user/change_password/choice_bank_frm' },

@@ -27,7 +27,7 @@ describe('the Mine tab', () => {
   it.each([
     ['我的钱包', 'wallet_win'],
     ['运单管理', 'waybill_management_win'],
-    ['银行卡', 'user/bankcard/bankcard_win'],
+    ['银行卡', 'bankcard_win'],
     ['运单报表', 'user/report/waybill_report_win'],
     ['发票管理', 'user/invoice/invoice_win'],
     ['个人资料', 'enterprise_information_win'],

@@ -64,7 +64,7 @@ describe('change by phone', () => {
   });
 
   it('on success closes the change windows and opens the wallet anew above the old one 300 ms later', async () => {
-    const h = await mountApp({ stored: { Ticket: 'tk' }, replies: { 'v2/UpdatePayPasswordByPhone': ok } });
+    const h = await mountApp({ stored: { Ticket: 'tk' }, replies: { 'v2/UpdatePayPasswordByPhone': ok, 'v1/GetWalletInfo': { json: { IsSuccess: true, Message: '', Data: 0, Status: 0 } } } });
     await h.open('user/wallet_win');
     await h.open('user/change_password/choice_win');
     await h.open('user/change_password/choice_bank_win');
@@ -78,5 +78,7 @@ describe('change by phone', () => {
     await h.advance(300);
     expect(h.windows()).toEqual(['main', 'index', 'wallet_win', 'wallet_win_changed']);
     expect(h.top()?.page).toBe('user/wallet_win');
+    // The new wallet asks its balance of its own.
+    expect(h.requests('v1/GetWalletInfo')).toHaveLength(2);
   });
 });

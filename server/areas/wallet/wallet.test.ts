@@ -1,0 +1,195 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { SEED_SHIPPERS } from '../session/seed';
+import { testService } from '../../test-helper';
+import { WX_ORDER_TTL_MS } from '../deliver/wxOrders';
+import { Overdraft, WalletRepo } from './wallet';
+
+type Reply = { IsSuccess: boolean; Message: string; Data: unknown; Status?: unknown };
+type Bill = { Remark: string; CreatedTime: string; DetailType: number; Money: number };
+
+async function shipper(who: keyof typeof SEED_SHIPPERS = 'person') {
+  const s = await testService();
+  const me = SEED_SHIPPERS[who];
+  const ticket = await s.login(me.phone);
+  const headers = { authorization: ticket };
+  const call = async (path: string, fields: Record<string, string> = {}) => (await s.post(`/api/${path}`, fields, headers)).json() as Reply;
+  const get = async <T = Reply>(path: string, query: Record<string, string> = {}) => (await s.app.inject({ method: 'GET', url: `/api/${path}`, query, headers })).json() as T;
+  const bills = (pageIndex: number, pageSize = 10) => get<Bill[]>('v1/GetWalletDetails', { pageIndex: String(pageIndex), pageSize: String(pageSize), type: '1' });
+  const balance = () => s.query<{ Balance: number }>('SELECT Balance FROM shippers WHERE Id = ?', me.id)[0]!.Balance;
+  const ledger = () => s.query<{ f: number }>('SELECT COALESCE(SUM(Fen), 0) AS f FROM bills WHERE ShipperId = ?', me.id)[0]!.f / 100;
+  return { s, me, call, get, bills, balance, ledger };
+}
+
+/** A recharge of that amount as far as the sheet: its signed parameters and the sheet's query. */
+async function recharge(w: Awaited<ReturnType<typeof shipper>>, money: string) {
+  const reply = await w.call('pay/WxWalletPay', { money });
+  expect(reply.IsSuccess).toBe(true);
+  const params = JSON.parse(reply.Data as string) as Record<string, string>;
+  const query = new URLSearchParams(params).toString();
+  const confirm = async (q = query, prepayid = params.prepayid) =>
+    ((await w.s.app.inject({ method: 'POST', url: '/pay/confirm', payload: { prepayid, query: `?${q}` } })).json() as { code: number }).code;
+  return { params, query, confirm, sheet: async () => (await w.s.app.inject({ method: 'GET', url: `/pay/sheet?${query}` })).body };
+}
+
+describe('the wallet', () => {
+  it('answers Status 1 until a pay password is set, then the balance', async () => {
+    const w = await shipper();
+    expect(await w.get('v1/GetWalletInfo')).toMatchObject({ IsSuccess: false, Status: 1 });
+    await w.call('v1/SetShipperWalletPayPassword', { payPassword: '135790' });
+    expect(await w.get('v1/GetWalletInfo')).toMatchObject({ IsSuccess: true, Status: 0, Data: 5000 });
+  });
+
+  it('pages the bills newest first, 10 a page, as a bare array that ends with an empty page', async () => {
+    const w = await shipper();
+    const [p1, p2, p3] = [await w.bills(1), await w.bills(2), await w.bills(3)];
+    expect(p1).toHaveLength(10);
+    expect(p2).toHaveLength(2);
+    expect(p3).toEqual([]);
+    expect(Object.keys(p1[0]!).sort()).toEqual(['CreatedTime', 'DetailType', 'Id', 'Money', 'Remark']);
+    const all = [...p1, ...p2];
+    expect(all.map((b) => b.CreatedTime)).toEqual([...all.map((b) => b.CreatedTime)].sort().reverse());
+    expect(all.reduce((sum, b) => sum + (b.DetailType === 0 ? b.Money : -b.Money), 0)).toBeCloseTo(5000, 2);
+  });
+
+  it.each([['0'], ['-1'], ['x'], ['']])('answers a page index of %j with an empty page', async (pageIndex) => {
+    const w = await shipper();
+    expect(await w.get('v1/GetWalletDetails', { pageIndex, pageSize: '10', type: '1' })).toEqual([]);
+  });
+});
+
+describe('a recharge', () => {
+  it('credits the wallet once when its payment is confirmed, however often the confirmation comes', async () => {
+    const w = await shipper();
+    const r = await recharge(w, '100');
+    expect(Object.keys(r.params).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']);
+    expect(await r.sheet()).toContain('￥100.00');
+    expect(w.balance()).toBe(5000);
+    // Doubled at once, then replayed: one line.
+    expect(await Promise.all([r.confirm(), r.confirm()])).toEqual([0, 0]);
+    expect(await r.confirm()).toBe(0);
+    expect(w.balance()).toBe(5100);
+    expect(w.ledger()).toBe(5100);
+    expect((await w.bills(1))[0]).toMatchObject({ Remark: '微信充值', DetailType: 0, Money: 100 });
+    expect(w.s.query('SELECT * FROM bills WHERE ShipperId = ?', w.me.id)).toHaveLength(13);
+    // A paid order's sheet no longer offers to pay.
+    expect(await r.sheet()).toContain('支付参数错误');
+  });
+
+  it('keeps fen exact: 0.1 and 0.2 make 0.30', async () => {
+    const w = await shipper('empty');
+    for (const money of ['0.1', '0.2']) await (await recharge(w, money)).confirm();
+    expect(w.balance()).toBe(0.3);
+  });
+
+  it('credits nothing for a forged, another order’s or an expired confirmation', async () => {
+    const w = await shipper();
+    const r = await recharge(w, '100');
+    const forged = new URLSearchParams({ ...r.params, sign: 'A'.repeat(64) }).toString();
+    expect(await r.confirm(forged)).toBe(-1);
+    expect(await r.confirm(r.query, 'wx0')).toBe(-1);
+    w.s.advance(WX_ORDER_TTL_MS + 1);
+    expect(await r.confirm()).toBe(-1);
+    expect(w.balance()).toBe(5000);
+  });
+
+  it.each([['0'], ['-5'], [''], ['abc'], ['1.234'], ['1e3']])('refuses the amount %j and makes no order', async (money) => {
+    const w = await shipper();
+    const reply = await w.call('pay/WxWalletPay', { money });
+    expect(reply.IsSuccess).toBe(false);
+    expect(reply.Message).not.toBe('');
+    expect(w.s.query('SELECT * FROM recharges')).toEqual([]);
+  });
+});
+
+describe('paying from the wallet', () => {
+  const SHIPMENT: Record<string, string> = {
+    StartProvince: '四川省', StartCity: '成都市', StartAreaCode: '510106', StartCounty: '金牛区', StartAddress: '一环路北三段', StartLng: '104.05', StartLat: '30.69',
+    EndProvince: '四川省', EndCity: '绵阳市', EndCounty: '涪城区', EndAddress: '临园路', EndAreaCode: '510703', EndLng: '104.74', EndLat: '31.46',
+    CargoTitle: '钢材', CargoType: '普货', SanChao: '', Long: '', Wide: '', High: '', Weight: '12', Fang: '', UseCarType: '0', CarLength: '9.6,13', CarType: '厢式',
+    Money: '300', HandlingType: '一装一卸', OilCard: '', LoadTime: '2027-3-5 8:30', Remark: '', PaymentsType: '0', Unit: '吨', PayType: '1', CommonlyUsed: '0', Password: '135790',
+  };
+
+  it('two payments at once that the balance covers only one of: one is paid, the balance stays above zero', async () => {
+    const w = await shipper();
+    await w.call('v1/SetShipperWalletPayPassword', { payPassword: '135790' });
+    // 3600 each against 5000.
+    const replies = await Promise.all([w.call('v1/DeliverGoods', SHIPMENT), w.call('v1/DeliverGoods', SHIPMENT)]);
+    expect(replies.map((r) => r.IsSuccess).sort()).toEqual([false, true]);
+    expect(replies.find((r) => !r.IsSuccess)?.Message).toContain('余额不足');
+    expect(w.balance()).toBe(1400);
+    expect(w.ledger()).toBe(1400);
+  });
+
+  it('a line the balance does not cover is refused by the books themselves, and nothing is written', async () => {
+    const w = await shipper();
+    const db = new Database(path.join(w.s.dataDir, 'zorvane.db'));
+    onTestFinished(() => void db.close());
+    const wallet = new WalletRepo(db);
+    expect(() => wallet.debit({ shipperId: w.me.id, amount: 5000.01, remark: '发货运费', at: 0 })).toThrow(Overdraft);
+    expect(w.s.query('SELECT * FROM bills WHERE ShipperId = ?', w.me.id)).toHaveLength(12);
+    wallet.debit({ shipperId: w.me.id, amount: 5000, remark: '发货运费', at: 0 });
+    expect(w.balance()).toBe(0);
+  });
+});
+
+describe('bank cards', () => {
+  const CARD = { BankId: '1', BankName: '工商银行', BankCardNo: '6222021234567891234', Cardholder: '张三', CardholderIDCard: '51010419900101123X', Address: '成都市金牛区支行' };
+
+  it('lists the major banks with their ids and pinyin initials, in the order of the initials', async () => {
+    const w = await shipper();
+    const banks = await w.get<{ id: number; name: string; initial: string }[]>('v1/GetBanks');
+    expect(banks.length).toBeGreaterThan(10);
+    expect(banks).toContainEqual({ id: 1, name: '工商银行', initial: 'G' });
+    expect(banks.map((b) => b.initial)).toEqual([...banks.map((b) => b.initial)].sort());
+    expect(new Set(banks.map((b) => b.id)).size).toBe(banks.length);
+  });
+
+  it('adds a card, sends it back masked, keeps neither its number nor the identity number, and refuses it twice', async () => {
+    const w = await shipper();
+    expect(await w.get('v1/GetMineBanks')).toMatchObject({ IsSuccess: true, Data: [] });
+    expect(await w.call('v1/AddBankCard', { ...CARD, BankCardNo: '6222 0212 3456 7891 234' })).toMatchObject({ IsSuccess: true, Message: '添加成功' });
+    expect(await w.call('v1/AddBankCard', CARD)).toMatchObject({ IsSuccess: false, Message: '该银行卡已添加' });
+    const mine = (await w.get('v1/GetMineBanks')).Data as Record<string, unknown>[];
+    expect(mine).toEqual([{ Id: expect.any(Number), BankId: 1, BankName: '工商银行', Cardholder: '张三', BankCardNo: '6222 **** **** 1234' }]);
+    const stored = JSON.stringify(w.s.query('SELECT * FROM bank_cards'));
+    expect(stored).not.toContain('6222021234567891234');
+    expect(stored).not.toContain('51010419900101123X');
+    // Another shipper's cards are not this one's.
+    const other = await shipper('enterprise');
+    expect(((await other.get('v1/GetMineBanks')).Data as unknown[]).map((c) => (c as { Cardholder: string }).Cardholder)).toEqual(['李四']);
+  });
+
+  it.each([
+    ['Cardholder', '', '请输入持卡人姓名'],
+    ['Cardholder', '  ', '请输入持卡人姓名'],
+    ['CardholderIDCard', '5101041990010112', '身份证号格式不正确'],
+    ['CardholderIDCard', '51010419900101123Y', '身份证号格式不正确'],
+    ['BankId', '', '请选择开户银行'],
+    ['BankId', '999', '请选择开户银行'],
+    ['BankName', '招商银行', '开户银行与所选银行不符'],
+    ['BankCardNo', '62220212345678', '银行卡号须为15至19位数字'],
+    ['BankCardNo', '62220212345678901234', '银行卡号须为15至19位数字'],
+    ['BankCardNo', 'x622202123456789012', '银行卡号须为15至19位数字'],
+    ['Address', '', '请输入开户行地址'],
+    ['Address', '路'.repeat(101), '开户行地址过长'],
+  ])('refuses %s %j with "%s"', async (name, value, message) => {
+    const w = await shipper();
+    expect(await w.call('v1/AddBankCard', { ...CARD, [name]: value })).toMatchObject({ IsSuccess: false, Message: message });
+    expect(w.s.query('SELECT * FROM bank_cards WHERE ShipperId = ?', w.me.id)).toEqual([]);
+  });
+});
+
+describe('the console', () => {
+  it('shows a shipper’s balance and the newest lines of the books', async () => {
+    const w = await shipper();
+    await (await recharge(w, '100')).confirm();
+    const res = await w.s.app.inject({ method: 'GET', url: '/console/api/wallet/ledger', query: { phone: w.me.phone } });
+    const body = res.json() as { balance: string; ledgerSum: string; count: number; lines: Bill[]; text: string };
+    expect(body).toMatchObject({ balance: '5100.00', ledgerSum: '5100.00', count: 13 });
+    expect(body.lines[0]).toMatchObject({ Remark: '微信充值', Money: 100 });
+    expect(body.text.startsWith(`${body.lines[0]!.CreatedTime} 微信充值 +100.00`)).toBe(true);
+    expect((await w.s.app.inject({ method: 'GET', url: '/console/api/wallet/ledger', query: { phone: '13600136000' } })).statusCode).toBe(404);
+  });
+});
