@@ -94,12 +94,13 @@ test('我的: every entry opens its window, feedback reaches the console, and a 
     if (shows === '打开页面发生错误') await expect(topWindow(page).getByText(shows)).toBeVisible();
     else if (shows) await expect(title(page)).toHaveText(shows);
     else await expect(topWindow(page).locator('[data-frame="user/user_frm"]')).toHaveCount(0);
-    // The wallet asks 张三 for a pay password first; that is the wallet's own road.
     if (entry === '我的钱包') {
-      const ask = page.getByRole('dialog').getByRole('button', { name: '关闭' });
-      await expect(ask).toBeVisible();
-      await ask.click();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // The wallet may ask for a pay password first (the wallet's own road, and another
+      // journey may have set 张三's already): the back key leaves it either way.
+      await expect(topWindow(page).getByText('总金额(元)')).toBeVisible();
+      await page.goBack();
+      await expect(mine.getByText('张三')).toBeVisible();
+      continue;
     }
     if ((await title(page).textContent()) !== '我的') await back(page);
     await expect(mine.getByText('张三')).toBeVisible();
