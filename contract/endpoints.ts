@@ -21,6 +21,8 @@ export const endpoints = {
   'v1/SendMessages': { host: 'api', method: 'POST', params: ['phone'], reply: 'envelope' },
   '/v1/login': { host: 'api', method: 'POST', params: ['Phone', 'Password', 'Code', 'IsCode'], reply: 'envelope' },
   'v1/CheckMessage': { host: 'api', method: 'GET', params: ['phone', 'code'], reply: 'envelope' },
+  /** Ends the session whose ticket the request carries. */
+  'v1/Logout': { host: 'api', method: 'POST', params: [], reply: 'envelope' },
   'v1/Audit': { host: 'api', method: 'POST', params: 'form:registration', reply: 'envelope' },
   'v1/GetAuditStatus': { host: 'api', method: 'GET', params: ['DeviceId'], reply: 'envelope' },
   '/v1/DeviceIdLogin': { host: 'api', method: 'POST', params: ['DeviceId'], reply: 'envelope' },
@@ -129,6 +131,7 @@ export const OPEN_ENDPOINTS = [
   'v1/SendMessages',
   '/v1/login',
   'v1/CheckMessage',
+  'v1/Logout',
   'v1/Audit',
   'v1/GetAuditStatus',
   '/v1/DeviceIdLogin',

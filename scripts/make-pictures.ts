@@ -6,7 +6,7 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EMOTICONS, emoticonSvg } from './pictures/emoticons';
-import { empty, end, loadingFrames, logo, registerNotice, tabIcons, visitorAlert } from './pictures/icons';
+import { aboutUs, auditPicture, empty, end, loadingFrames, logo, registerNotice, tabIcons, tilePlaceholder, visitorAlert } from './pictures/icons';
 import { dataUri, rasterise, snapshot, withBrowser } from './pictures/raster';
 import { welcome1, welcome2, welcome3 } from './pictures/welcome';
 
@@ -29,6 +29,9 @@ function writeSvgs(): Map<string, string> {
     ['end.svg', end()],
     ['visitor_alert.svg', visitorAlert()],
     ['register_notice.svg', registerNotice()],
+    ['about_us.svg', aboutUs()],
+    ['tile.svg', tilePlaceholder()],
+    ['audit.svg', auditPicture()],
   ]);
   for (const [name, svg] of Object.entries(tabIcons())) svgs.set(`tab/${name}`, svg);
   loadingFrames().forEach((svg, i) => svgs.set(`loading/loading_${i + 1}.svg`, svg));

@@ -23,7 +23,10 @@ describe('the harness', () => {
   });
 
   it('pulls a list down: page 1 is asked again', async () => {
-    const h = await mountApp({ stored: SESSION, replies: { 'v1/GetOrderListById': { json: [{ Id: 1, OrderNumber: 'NO1' }] } } });
+    const h = await mountApp({
+      stored: SESSION,
+      replies: { 'v1/GetOrderListById': { json: [{ Id: 1, OrderNumber: 'NO1' }] }, 'v1/UnusualOrderCount': { json: { IsSuccess: true, Message: '', Data: { UnusualOrderCount: 0 } } } },
+    });
     expect(h.requests('v1/GetOrderListById')).toHaveLength(1);
     await h.pull('order/my_order_frm1');
     expect(h.requests('v1/GetOrderListById').map((r) => r.params.pageIndex)).toEqual(['1', '1']);

@@ -239,3 +239,53 @@ export function registerNotice(): string {
     line('M60 660h420', '#f0e6de', 2),
   ]);
 }
+
+/** 关于我们: one tall page about the company, shown at the screen's full height. */
+export function aboutUs(): string {
+  const paragraphs = [
+    ['Zorvane是一家连接货主与货车司机的', '货运信息平台。'],
+    ['货主在手机上发布货源，附近的司机', '即时看到并接单；运单从装货到回单', '全程可查。'],
+    ['平台审核每一位货主与司机的身份，', '运费可在线支付，到货确认后结算给', '司机，让每一车货都走得放心。'],
+    ['我们的团队来自物流与互联网行业，', '在成都、重庆、西安设有服务中心，', '为货主提供专线、发票与咨询服务。'],
+  ];
+  let y = 520;
+  const body = paragraphs.flatMap((lines) => {
+    const out = lines.map((l, i) => text(70, y + i * 46, 28, '#555555', l, { 'text-anchor': 'start' }));
+    y += lines.length * 46 + 40;
+    return out;
+  });
+  return doc(750, 1334, [
+    el('defs', {}, linear('a', 0, 1, [[0, '#ff8a3d'], [1, ORANGE]])),
+    rect(0, 0, 750, 1334, 0, '#ffffff'),
+    rect(0, 0, 750, 420, 0, 'url(#a)'),
+    circle(640, 80, 120, '#ffffff', { opacity: 0.12 }),
+    circle(90, 360, 70, '#ffffff', { opacity: 0.1 }),
+    text(375, 230, 64, '#ffffff', '关于我们', { 'font-weight': 'bold', 'letter-spacing': 8 }),
+    text(375, 300, 30, '#ffffff', 'Zorvane货主', { opacity: 0.9 }),
+    ...body,
+    line('M70 1210h610', '#f0e6de', 2),
+    text(375, 1270, 24, '#999999', '客服热线 400-800-8899'),
+  ]);
+}
+
+/** A picture tile of the registration forms before a picture is chosen: a camera over a dashed card. */
+export function tilePlaceholder(): string {
+  return doc(240, 160, [
+    rect(0, 0, 240, 160, 12, '#fafafa'),
+    rect(84, 52, 72, 52, 10, 'none', { stroke: '#cccccc', 'stroke-width': 4 }),
+    rect(104, 42, 32, 14, 5, '#cccccc'),
+    circle(120, 78, 15, 'none', { stroke: '#cccccc', 'stroke-width': 4 }),
+    text(120, 136, 18, '#bbbbbb', '点击上传'),
+  ]);
+}
+
+/** The audit page's picture: a document with a clock, waiting for the staff. */
+export function auditPicture(): string {
+  return doc(300, 240, [
+    circle(150, 120, 110, '#fff3ea'),
+    rect(95, 50, 110, 140, 12, '#ffffff', { stroke: ORANGE, 'stroke-width': 5 }),
+    line('M115 85h70M115 110h70M115 135h40', ORANGE_LIGHT, 6),
+    circle(200, 170, 34, ORANGE),
+    line('M200 150v22l14 8', '#ffffff', 5),
+  ]);
+}

@@ -2,6 +2,7 @@
 // part, routes and console actions. They load in this order, and their tables and seed
 // parts are made in it: an area may use what an area above it provides.
 import type { FastifyPluginAsync } from 'fastify';
+import account from './account';
 import agreements from './agreements';
 import car from './car';
 import commonRoutes from './commonRoutes';
@@ -11,9 +12,10 @@ import files from './files';
 import im from './im';
 import map from './map';
 import push from './push';
+import registration from './registration';
 import session from './session';
 import wallet from './wallet';
 import walletRecharge from './wallet/recharge';
 import waybills from './waybills';
 
-export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im, driver];
+export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im, driver, account, registration];

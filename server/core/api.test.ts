@@ -37,7 +37,7 @@ describe('the session rule', () => {
 });
 
 describe('v1/GetUserInfo', () => {
-  it('answers the session’s shipper as a bare object, without wallet or pay password', async () => {
+  it('answers the session’s shipper as a bare object with his account’s pictures, without wallet or pay password', async () => {
     const s = await testService();
     const ticket = await s.login(SEED_SHIPPERS.enterprise.phone);
     const res = await s.app.inject({ method: 'GET', url: '/api/v1/GetUserInfo', headers: { authorization: ticket } });
@@ -48,6 +48,11 @@ describe('v1/GetUserInfo', () => {
       HImage: '',
       CreatedTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       Kind: 'enterprise',
+      HImages: expect.stringMatching(/^\/files\//),
+      Business: expect.stringMatching(/^\/files\//),
+      KHXK: expect.stringMatching(/^\/files\//),
+      IDCard_Positive: expect.stringMatching(/^\/files\//),
+      IDCard_Negative: expect.stringMatching(/^\/files\//),
     });
   });
 });

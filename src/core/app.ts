@@ -262,6 +262,12 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     call(number?: string): void {
       platform.dialer.call(number || '114');
     },
+    /** The image-crop plug-in: a square of the picture at `url`, as a JPEG. */
+    cropPicture: platform.photo.crop,
+    /** Opens a web page in the in-app browser. */
+    browse(url: string): void {
+      platform.browser.open(url);
+    },
     /** A photo from the camera or the album, JPEG of quality 50. */
     pickPhoto(action: PhotoAction): void {
       photo(undefined, 50, action);
@@ -310,6 +316,8 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
       },
     },
     system: platform.system,
+    /** The app's file area: the cache the settings screen sizes and clears. */
+    files: platform.files,
     own,
     /** The start screen's window name. */
     START,

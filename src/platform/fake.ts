@@ -1,7 +1,7 @@
 // The platform for tests: plain in-memory fakes that record what was asked of them
 // and let a test play the phone's side (a back press, a tapped notice, going offline).
 import { phonePhoto } from './phonePhoto';
-import type { DeviceInfo, Handle, Photo, PhotoOptions, Platform, PushNotice } from './types';
+import type { CropRect, DeviceInfo, Handle, Photo, PhotoOptions, Platform, PushNotice } from './types';
 import type { PayResult, WxPayParams } from './pay';
 
 /** A picture's Base64 without its data-URL prefix, as the phone's files give it. */
@@ -37,6 +37,10 @@ export interface FakePlatformOptions {
   bindStatuses?: number[];
   /** What WeChat Pay answers to successive payments; success once the list runs out. 'open': the sheet stays until cancelled. */
   payResults?: (PayResult | 'open')[];
+  /** The crop plug-in fails to save. */
+  cropFails?: boolean;
+  /** Bytes in the app's file cache at start. */
+  cacheBytes?: number;
   /** How positioning, the geocoders and the map view answer. */
   map?: FakeMapOptions;
   /** The IM service's conversations and connection. */
@@ -58,18 +62,24 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   const payResults = [...(options.payResults ?? [])];
   const map = fakeMap(options.map);
   const trace = fakeTrace();
+  const files = new Map<string, Blob>();
   const state = {
     connected: options.connected ?? true,
     welcomeSeen: options.welcomeSeen ?? true,
+    cacheBytes: options.cacheBytes ?? 0,
     photo: options.photo === undefined ? ({ base64: 'data:image/jpeg;base64,/9j/2w==', path: '/tmp/photo.jpg' } as Photo | null) : options.photo,
   };
   const calls = {
     dialed: [] as string[],
+    browsed: [] as string[],
     unreadCleared: im.calls.unreadCleared,
     wxPays: [] as WxPayParams[],
     /** Payments closed by the app (the back key, the screen gone) while they showed. */
     payCancels: 0,
     photos: [] as PhotoOptions[],
+    crops: [] as { url: string; rect: CropRect; size: number; quality: number }[],
+    /** Files written to the app's file area, by name, in order. */
+    written: [] as string[],
     /** The files the photo port read its pictures from. */
     photoReads: [] as string[],
     binds: [] as { alias: string; tags: string[]; ticket?: string }[],
@@ -116,6 +126,11 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
           },
           o,
         ),
+      crop: async (url, rect, o) => {
+        calls.crops.push({ url, rect, ...o });
+        if (options.cropFails) throw new Error('crop failed');
+        return new Blob([`cropped ${calls.crops.length}`], { type: 'image/jpeg' });
+      },
     },
     dialer: { call: (n) => void calls.dialed.push(n) },
     im: im.port,
@@ -159,6 +174,21 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       markWelcomeSeen: () => void (state.welcomeSeen = true),
       exit: () => void calls.exited++,
     },
+    browser: { open: (url) => void calls.browsed.push(url) },
+    files: {
+      cacheSize: async () => state.cacheBytes,
+      clearCache: async () => void (state.cacheBytes = 0),
+      write: async (name, blob) => {
+        calls.written.push(name);
+        files.set(`file:///${name}`, blob);
+        return `file:///${name}`;
+      },
+      readBase64: async (url) => {
+        const blob = files.get(url);
+        if (!blob) throw new Error(`no file at ${url}`);
+        return `data:image/jpeg;base64,${btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer())))}`;
+      },
+    },
   };
 
   return {
@@ -174,6 +204,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       state.connected = connected;
       net.emit(connected);
     },
+    /** Files land in the app's cache, as pictures and pages viewed would put them there. */
+    setCacheBytes: (bytes: number) => void (state.cacheBytes = bytes),
     pressBack: () => back.emit(),
     goBackground: () => pause.emit(),
     comeBack: () => resume.emit(),

@@ -53,14 +53,29 @@ export interface Photo {
   path?: string;
 }
 
+/** The part of a picture to keep, in the picture's own pixels. */
+export interface CropRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 export interface PhotoPort {
   /** Null when the user backed out of the camera or the album. */
   take(options: PhotoOptions): Promise<Photo | null>;
+  /** The part of the picture at `url` as a square JPEG of `size` pixels; rejects when it cannot. */
+  crop(url: string, rect: CropRect, options: { size: number; quality: number }): Promise<Blob>;
 }
 
 export interface DialerPort {
   /** Opens the phone's call prompt for the number. */
   call(number: string): void;
+}
+
+/** The in-app browser, for web pages the service serves (the user agreement). */
+export interface BrowserPort {
+  open(url: string): void;
 }
 
 export interface PushNotice {
@@ -102,6 +117,18 @@ export interface SystemPort {
 
 export type { AudioPort, ImMessage, ImPort, ImStage } from './im';
 
+/** The app's own file area on the phone: its cache, which the settings screen sizes and clears. */
+export interface FilesPort {
+  /** Bytes the app's file cache holds now. */
+  cacheSize(): Promise<number>;
+  /** Empties the file cache; the key-value store is not part of it. */
+  clearCache(): Promise<void>;
+  /** Writes a file of the app's file area (over one of the same name); answers an address to show it at. */
+  write(name: string, blob: Blob): Promise<string>;
+  /** A file of the app's file area, by the address `write` gave, as base64 text with its data-URL prefix. */
+  readBase64(url: string): Promise<string>;
+}
+
 export interface Platform {
   kv: KeyValuePort;
   device: DevicePort;
@@ -116,4 +143,6 @@ export interface Platform {
   launcher: LauncherPort;
   pay: PayPort;
   system: SystemPort;
+  files: FilesPort;
+  browser: BrowserPort;
 }

@@ -15,6 +15,8 @@ import type {
   Platform,
   PushPort,
   SystemPort,
+  FilesPort,
+  BrowserPort,
   SystemType,
 } from './types';
 import type { MapPort } from './map';
@@ -177,6 +179,19 @@ export const webPhoto: PhotoPort = {
     const file = await pickFile(options.source);
     if (!file) return null;
     return { base64: await encodeJpeg(file, options), path: URL.createObjectURL(file) };
+  },
+  async crop(url, rect, { size, quality }) {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = size;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no canvas');
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, size, size);
+    ctx.drawImage(img, rect.x, rect.y, rect.width, rect.height, 0, 0, size, size);
+    return new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('crop failed'))), 'image/jpeg', quality));
   },
 };
 
@@ -363,6 +378,52 @@ export const webLauncher: LauncherPort = {
   },
 };
 
+/** A browser shows the page in a tab of its own, as the phone shows it over the app. */
+export const webBrowser: BrowserPort = {
+  open(url) {
+    window.open(url, '_blank', 'noopener');
+  },
+};
+
+/** The app's own files (the cropped logo) live in a cache of their own, apart from the file cache. */
+const FILE_AREA = 'zorvane-files';
+
+function dataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const r = new FileReader();
+    r.onload = () => resolve(String(r.result));
+    r.onerror = () => reject(r.error ?? new Error('unreadable file'));
+    r.readAsDataURL(blob);
+  });
+}
+
+/** The browser's Cache Storage stands in for the app's file cache. */
+export const webFiles: FilesPort = {
+  async cacheSize() {
+    if (typeof caches === 'undefined') return 0;
+    let bytes = 0;
+    for (const name of await caches.keys()) {
+      if (name === FILE_AREA) continue;
+      const cache = await caches.open(name);
+      for (const req of await cache.keys()) bytes += (await (await cache.match(req))?.blob())?.size ?? 0;
+    }
+    return bytes;
+  },
+  async clearCache() {
+    if (typeof caches === 'undefined') return;
+    await Promise.all((await caches.keys()).filter((name) => name !== FILE_AREA).map((name) => caches.delete(name)));
+  },
+  async write(name, blob) {
+    if (typeof caches !== 'undefined') await (await caches.open(FILE_AREA)).put(`/app-files/${name}`, new Response(blob));
+    return URL.createObjectURL(blob);
+  },
+  async readBase64(url) {
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`no file at ${url}`);
+    return dataUrl(await res.blob());
+  },
+};
+
 export function webPlatform(): Platform {
   return {
     kv: webKeyValue,
@@ -378,5 +439,7 @@ export function webPlatform(): Platform {
     launcher: webLauncher,
     pay: webPay(),
     system: webSystem,
+    files: webFiles,
+    browser: webBrowser,
   };
 }

@@ -41,7 +41,8 @@ describe('start screen', () => {
     [LOGGED_IN, 'index'],
     [{ Token: 'im-1', LOGINUSER_CACHE: { Id: 7 } }, 'visitor_index'], // after a 401 only Ticket is gone
   ])('with %j stored opens %s', async (stored, name) => {
-    const h = await mountApp({ stored });
+    // The audit page asks the registration's state as it opens.
+    const h = await mountApp({ stored, replies: { 'v1/GetAuditStatus': { json: { IsSuccess: true, Message: '', Data: { AuditStatus: 0, AuditStatusText: '正在审核中', Message: '' } } } } });
     expect(h.windows()).toEqual(['main', name]);
   });
 
@@ -73,7 +74,11 @@ describe('main window', () => {
   });
 
   it('switches tabs: 我的 hides the chat icon, 车源 shows it again with its title', async () => {
-    const h = await mountApp({ stored: LOGGED_IN, replies: { 'v1/GetCarSource': { json: [] } } });
+    // The Mine tab counts the abnormal waybills as it is first shown.
+    const h = await mountApp({
+      stored: LOGGED_IN,
+      replies: { 'v1/GetCarSource': { json: [] }, 'v1/UnusualOrderCount': { json: { IsSuccess: true, Message: '', Data: { UnusualOrderCount: 0 } } } },
+    });
     const chat = () => document.querySelector('section.window:not([inert]) .main-chat') !== null;
     expect(chat()).toBe(true);
     await h.tap('我的');
@@ -165,7 +170,8 @@ describe('main window', () => {
   });
 
   it('covers only the frame that failed, never another tab, and 刷新 with the network back rebuilds that frame alone', async () => {
-    const h = await mountApp({ stored: LOGGED_IN, replies: { 'v1/GetGoodsList': { json: [] } } });
+    // The Mine tab counts the abnormal waybills as it is first shown.
+    const h = await mountApp({ stored: LOGGED_IN, replies: { 'v1/GetGoodsList': { json: [] }, 'v1/UnusualOrderCount': { json: { IsSuccess: true, Message: '', Data: { UnusualOrderCount: 0 } } } } });
     const offlineShown = () => h.sees('打开页面发生错误，可能有以下原因：');
     h.fake.setConnected(false);
     await h.tap('货源');

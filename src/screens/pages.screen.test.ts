@@ -32,10 +32,15 @@ describe('the pages the areas declare', () => {
   });
 
   it('gives every window a name of its own and every plain window a frame that exists', () => {
-    // The system's one shared name: the wallet's recharge and the settlement's freight change.
-    const SHARED = new Set(['recharge_next_win']);
-    const names = [...declaredWindows().values()].map((w) => w.name).filter((n) => !SHARED.has(n));
-    expect(new Set(names).size).toBe(names.length);
+    // The system's shared names: the wallet's recharge and the settlement's freight change; the
+    // resubmission, which opens under the enterprise form's window, so a form still open comes forward.
+    const SHARED = new Map([
+      ['chezhuws_win', ['login/register/chezhuws_win', 'login/zhuc/chezhuws_win']],
+      ['recharge_next_win', ['detail/recharge_next_win', 'user/recharge_next_win']],
+    ]);
+    const byName = new Map<string, string[]>();
+    for (const [page, w] of declaredWindows()) byName.set(w.name, [...(byName.get(w.name) ?? []), page]);
+    for (const [name, pagesOfName] of byName) expect(pagesOfName.sort(), name).toEqual(SHARED.get(name) ?? [pagesOfName[0]]);
     for (const [page, w] of declaredWindows()) {
       if (!w.frame) continue;
       const frame = pages.resolve(w.frame);

@@ -3,7 +3,7 @@
 // says its outcome is not known), and the screen stays usable.
 import { describe, expect, it } from 'vitest';
 import { mountApp, type Harness } from '../../test/harness';
-import type { Answer } from '../../test/replies';
+import type { Answer, ReplyPath } from '../../test/replies';
 import { TransportText } from '../core/http';
 import { UNKNOWN_CANCEL, UNKNOWN_SETTLEMENT } from './_shared/payments';
 
@@ -22,6 +22,9 @@ const keypad = async (h: Harness, digits: string) => {
   }
 };
 
+const uploaded = (reference: string): Answer => ({ json: { IsSuccess: true, Message: '', Data: reference } });
+const STORED_REGISTRATION = { Name: '蓉新货运', Phone: '13600136000', HeaderImage: 'shipper/h.jpg', Business: 'shipper/b.jpg', KaiHuXuKe: null, IDCard_Positive: 'shipper/f.jpg', IDCard_Negative: 'shipper/n.jpg' };
+
 interface Case {
   screen: string;
   path: string;
@@ -34,6 +37,10 @@ interface Case {
   open: (h: Harness) => Promise<void>;
   /** What the screen must still show afterwards. */
   still: string;
+  /** What the store holds besides the ticket. */
+  stored?: Record<string, unknown>;
+  /** The screen's other requests, answered well. */
+  others?: Partial<Record<ReplyPath, Answer>>;
 }
 
 const CASES: Case[] = [
@@ -154,11 +161,89 @@ const CASES: Case[] = [
   { screen: 'the track map', path: 'v1/GetOrderAddresInfoById', open: (h) => h.open('map/order/order_map_win', { id: 7 }), still: '运单跟踪' },
   { screen: 'the agreement', path: 'v1/GoodsArgeement', record: [], open: (h) => h.open('agreement/agreement_win', { id: 7 }), still: '货运协议' },
   { screen: 'the goods-source detail', path: 'v1/GetShipperOrderInfoById', record: ['暂无信息'], open: (h) => h.open('find/orderInfo_win', { id: 7 }), still: '订单详情' },
+  { screen: 'the Mine tab', path: 'v1/UnusualOrderCount', open: (h) => h.tap('我的'), still: '常用司机' },
+  { screen: '我的信息 (summary)', path: 'v1/GetShipperEveluateInfo', record: [], open: (h) => h.open('user/mine_win'), still: '总评分', others: { 'v1/GetShipperEveluate': { json: [] } } },
+  {
+    screen: '我的信息 (evaluations)',
+    path: 'v1/GetShipperEveluate',
+    list: true,
+    open: (h) => h.open('user/mine_win'),
+    still: '司机评价',
+    others: { 'v1/GetShipperEveluateInfo': { json: { EveluateTotal: 4, OverOrder: 2 } } },
+  },
+  { screen: '企业资料', path: 'v1/GetUserInfo', record: [], open: (h) => h.open('user/enterprise_information_win'), still: '企业名称' },
+  {
+    screen: '意见反馈',
+    path: 'v1/Feedback',
+    open: async (h) => {
+      await h.open('user/feedback_win');
+      await h.tap('提交');
+    },
+    still: '吐槽一下',
+  },
+  { screen: '常用司机', path: 'v1/UsedDriverList', list: true, open: (h) => h.open('user/used_driver_win'), still: '常用司机' },
+  { screen: '物流专线', path: 'v2/GetLogisticsLine', list: true, open: (h) => h.open('user/logistics/logistics_line_win'), still: '物流专线' },
+  { screen: '物流公司介绍', path: 'v2/GetLogisticsLineInfo', open: (h) => h.open('user/logistics/introduce_win', { id: 1 }), still: '推荐' },
+  {
+    screen: 'the registration’s phone step',
+    path: 'v1/CheckMessage',
+    open: async (h) => {
+      await h.open('login/zhuc/register_win');
+      await h.type('手机号码', '13600136000');
+      await h.type('验证码', '123456');
+      await h.tap('下一步');
+    },
+    still: '下一步',
+  },
+  { screen: 'the audit page', path: 'v1/GetAuditStatus', open: (h) => h.open('login/zhuc/wanc_win'), still: '正在审核中...', stored: { register: 'device-000113600136000' } },
+  {
+    screen: 'the audit page’s way in',
+    path: '/v1/DeviceIdLogin',
+    open: async (h) => {
+      await h.open('login/zhuc/wanc_win');
+      await h.tap('进入');
+    },
+    still: '审核成功',
+    stored: { register: 'device-000113600136000' },
+    others: { 'v1/GetAuditStatus': { json: { IsSuccess: true, Message: '', Data: { AuditStatus: 1, AuditStatusText: '审核成功', Message: '' } } } },
+  },
+  {
+    screen: 'the personal registration',
+    path: 'v1/Audit',
+    open: async (h) => {
+      await h.open('login/zhuc/chezhuwsgeren_win', { phone: '13600136000', code: '123456' });
+      await h.type('货主真实姓名', '赵六');
+      for (const tile of ['个人头像', '身份证正面', '身份证反面']) {
+        await h.tap(tile);
+        await h.tap('手机相册');
+        if (tile === '个人头像') {
+          document.querySelector('section.window:not([inert]) .clip-picture')!.dispatchEvent(new Event('load'));
+          await h.settle();
+          await h.tap('✓');
+        }
+      }
+      await h.tap('完成注册');
+    },
+    still: '完成注册',
+    others: { 'files:v3/UploadsHeaderFileByBase64': uploaded('header/h.jpg'), 'files:v3/UploadsBase64File': uploaded('idcard/i.jpg') },
+  },
+  {
+    screen: 'the resubmission’s sending',
+    path: 'v1/AgainRegisterDriver',
+    open: async (h) => {
+      await h.open('login/register/chezhuws_win');
+      await h.tap('完成注册');
+    },
+    still: '完成注册',
+    stored: { register: 'device-000113600136000' },
+    others: { 'v1/GetRegisterInfoByDeviceId': { json: { IsSuccess: true, Message: '', Data: STORED_REGISTRATION } }, 'files:v3/UploadsShipperRegisterFile': { json: { IsSuccess: true, Message: '', Data: STORED_REGISTRATION } } },
+  },
+  { screen: 'the resubmission', path: 'v1/GetRegisterInfoByDeviceId', open: (h) => h.open('login/register/chezhuws_win'), still: '企业名称', stored: { register: 'device-000113600136000' } },
 ];
 
-describe.each(CASES)('$screen', ({ path, list, record, money, open, still }) => {
+describe.each(CASES)('$screen', ({ path, list, record, money, open, still, others, stored }) => {
   it.each(BAD)(`answered %s at ${path}`, async (what, answer) => {
-    const h = await mountApp({ stored: { Ticket: 'tk' }, replies: { 'v1/CheckPayPassword': ok, [path]: answer } });
+    const h = await mountApp({ stored: { Ticket: 'tk', ...stored }, replies: { 'v1/CheckPayPassword': ok, ...others, [path]: answer } });
     await open(h);
     const fine = list && what === '[]';
     const expected = fine ? [] : record && what === '{}' ? record : [money ?? TransportText.badReply];

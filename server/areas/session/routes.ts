@@ -19,6 +19,7 @@ export const AuthText = {
   expired: '验证码已过期，请重新获取',
   noPassword: '暂不支持密码登录',
   loggedIn: '登录成功',
+  loggedOut: '已退出登录',
 } as const;
 
 export function sessionRoutes(app: FastifyInstance): void {
@@ -48,5 +49,10 @@ export function sessionRoutes(app: FastifyInstance): void {
     return ok({ ...publicShipper(shipper), Ticket, Token }, AuthText.loggedIn);
   });
 
-  apiRoute(app, 'v1/GetUserInfo', ({ shipper }) => publicShipper(shipper));
+
+  // A logout ends the ticket on the service too: one copied off the phone stops working.
+  apiRoute(app, 'v1/Logout', ({ req }) => {
+    sessions.revoke(req.headers.authorization ?? '');
+    return ok(null, AuthText.loggedOut);
+  });
 }

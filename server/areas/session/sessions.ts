@@ -33,6 +33,11 @@ export class SessionRepo {
       .get(ticketHash(ticket), this.now() - this.lifetimeMs) as Shipper | undefined;
   }
 
+  /** Ends one session; answers whether it was live. */
+  revoke(ticket: string): boolean {
+    return this.db.prepare('UPDATE sessions SET Revoked = 1 WHERE TicketHash = ? AND Revoked = 0').run(ticketHash(ticket)).changes > 0;
+  }
+
   /** Ends every live session of a shipper; answers how many there were. */
   revokeAll(shipperId: number): number {
     return this.db.prepare('UPDATE sessions SET Revoked = 1 WHERE ShipperId = ? AND Revoked = 0 AND CreatedAt > ?').run(shipperId, this.now() - this.lifetimeMs).changes;

@@ -38,6 +38,13 @@ export class ShipperRepo {
     this.db.prepare('INSERT INTO shippers (Id, Phone, Name, CreatedTime, Kind, Balance) VALUES (?, ?, ?, ?, ?, ?)').run(s.id, s.phone, s.name, s.createdTime, s.kind, s.balance);
   }
 
+  /** An account made by an approved registration, under the next free number. */
+  create(s: { phone: string; name: string; createdTime: string; kind: ShipperKind; hImage: string }): number {
+    const next = (this.db.prepare('SELECT COALESCE(MAX(Id), 10000) + 1 AS id FROM shippers').get() as { id: number }).id;
+    this.db.prepare('INSERT INTO shippers (Id, Phone, Name, HImage, CreatedTime, Kind) VALUES (?, ?, ?, ?, ?, ?)').run(next, s.phone, s.name, s.hImage, s.createdTime, s.kind);
+    return next;
+  }
+
   count(): number {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM shippers').get() as { n: number }).n;
   }

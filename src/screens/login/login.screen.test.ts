@@ -6,6 +6,9 @@ const USER = { Id: 7, Phone: '13800138000', Name: '张三', HImage: '', CreatedT
 const sent = { json: { IsSuccess: true, Message: '发送成功', Data: null } };
 const loggedIn = { json: { IsSuccess: true, Message: '', Data: USER } };
 
+/** The audit page asks the registration's state as it opens. */
+const PENDING = { json: { IsSuccess: true, Message: '', Data: { AuditStatus: 0, AuditStatusText: '正在审核中', Message: '' } } };
+
 async function openLogin(options: MountOptions = {}) {
   const h = await mountApp(options);
   await h.open('login/login_win');
@@ -17,7 +20,7 @@ describe('login window', () => {
     [{ register: 'device-000113800138000' }, 'wanc_win'],
     [{ Ticket: 'tk' }, 'index'],
   ])('with %j stored goes straight on to %s', async (stored, next) => {
-    const h = await openLogin({ stored });
+    const h = await openLogin({ stored, replies: { 'v1/GetAuditStatus': PENDING } });
     expect(h.windows().at(-1)).toBe(next);
   });
 
@@ -123,7 +126,7 @@ describe('logging in', () => {
   });
 
   it('stores the session in order, binds the push alias, and opens the main window', async () => {
-    const h = await openLogin({ stored: { register: 'dev13800138000' }, bindStatuses: [6002] });
+    const h = await openLogin({ stored: { register: 'dev13800138000' }, bindStatuses: [6002], replies: { 'v1/GetAuditStatus': PENDING } });
     // A pending registration would send the window on: clear it the way a registration screen would not, to reach the form.
     await h.close('wanc_win');
     const order: string[] = [];

@@ -14,6 +14,19 @@ interface Pages {
   'user/change_password/choice_bank_win': NoParams;
   /** The SMS code and the phone it went to. */
   'user/change_password/new_pword_win': { code: string; phone: string };
+  'user/mine_win': NoParams;
+  'user/enterprise_information_win': NoParams;
+  'user/feedback_win': NoParams;
+  'user/used_driver_win': NoParams;
+  'user/logistics/logistics_line_win': NoParams;
+  /** The logistics line's `Id`. */
+  'user/logistics/introduce_win': { id: number | string };
+  'user/set_win': NoParams;
+  'user/edition_win': NoParams;
+  /** 关于我们: a window without a header. */
+  'user/help/about_us_frm': NoParams;
+  'user/help/help_win': NoParams;
+  'user/help/trading_win': NoParams;
 }
 
 declare module '../../core/shell/pages' {
@@ -26,6 +39,8 @@ declare module '../../core/events' {
     saveOrderManagement: undefined;
     /** The pay password was changed by phone: the change pages close. */
     close_win: undefined;
+    /** The abnormal list closed: the Mine tab counts the abnormal waybills again. */
+    refresh: undefined;
   }
 }
 
@@ -41,6 +56,16 @@ export default defineArea<Pages>({
     'user/change_password/remember_passwprd_win': { title: '修改密码', frame: 'user/change_password/remember_passwprd_frm' },
     'user/change_password/choice_bank_win': { title: '修改密码', frame: 'user/change_password/choice_bank_frm' },
     'user/change_password/new_pword_win': { title: '修改密码', frame: 'user/change_password/new_pword_frm' },
+    'user/mine_win': { title: '我的信息', frame: 'user/mine_frm' },
+    'user/enterprise_information_win': { title: '企业资料', frame: 'user/enterprise_information_frm' },
+    'user/feedback_win': { title: '意见反馈', frame: 'user/feedback_frm' },
+    'user/used_driver_win': { title: '常用司机', frame: 'user/used_driver_frm' },
+    'user/logistics/logistics_line_win': { title: '物流专线', frame: 'user/logistics/logistics_line_frm' },
+    'user/logistics/introduce_win': { title: '物流公司介绍', frame: 'user/logistics/introduce_frm' },
+    'user/set_win': { title: '设置', frame: 'user/set_frm' },
+    'user/edition_win': { title: '版本号', frame: 'user/edition_frm' },
+    'user/help/about_us_frm': {},
+    'user/help/help_win': { title: '咨询中心', frame: 'user/help/help_frm' },
+    'user/help/trading_win': { title: '交易规则', frame: 'user/help/trading_frm' },
   },
-  frames: ['user/user_frm'],
 });
