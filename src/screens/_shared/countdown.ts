@@ -38,3 +38,27 @@ export function useCodeCountdown(app: App) {
     },
   };
 }
+
+/**
+ * Asks the service for an SMS code to the phone, one at a time: while a request is under way
+ * or the countdown runs, a tap starts nothing. A transport failure leaves the button doing
+ * nothing until its page opens again, since the code may have gone out.
+ */
+export function useSmsCode(app: App, phone: () => string, rule: RegExp) {
+  const countdown = useCodeCountdown(app);
+  let asking = false;
+  function ask(): void {
+    if (asking || countdown.counting.value) return;
+    if (!rule.test(phone())) return app.toast('请输入正确的电话号码');
+    asking = true;
+    void app.post('v1/SendMessages', { phone: phone() }, (reply) => {
+      if (!reply.IsSuccess) {
+        asking = false;
+        return app.toast(reply.Message || '验证码发送失败');
+      }
+      countdown.start(() => (asking = false));
+      app.toast('验证码已发送，请注意查收');
+    });
+  }
+  return { ...countdown, ask };
+}
