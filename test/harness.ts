@@ -96,8 +96,14 @@ export async function mountApp(options: MountOptions = {}) {
   if (options.unscripted === 'allow') allowUnscripted();
   if (options.faults === 'allow') allowFaults();
   const stored = Object.fromEntries(Object.entries(options.stored ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
-  // The main window's published list asks at once; unless a test says otherwise it is empty.
-  const replies: Partial<Record<ReplyPath, Answer | Answer[]>> = { 'v1/GetOrderListById': { json: [] }, ...options.replies };
+  // The main window's published list and the visitor window's two lists ask at once;
+  // unless a test says otherwise they are empty.
+  const replies: Partial<Record<ReplyPath, Answer | Answer[]>> = {
+    'v1/GetOrderListById': { json: [] },
+    'visitor/GetCarSource': { json: [] },
+    'visitor/VisitorGetGoodsList': { json: [] },
+    ...options.replies,
+  };
   for (const [path, a] of Object.entries(replies) as [ReplyPath, Answer | Answer[]][]) script(path, ...(Array.isArray(a) ? a : [a]));
   const fake = fakePlatform({ ...options, stored });
   const extra = options.pages ?? {};

@@ -17,26 +17,32 @@ function coordinate(v: string | undefined, limit: number): number | undefined {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
 }
 
+type CarSourceParams = Partial<Record<'pageIndex' | 'pageSize' | 'lon' | 'lat' | 'addressCode' | 'carType' | 'carLength' | 'sort', string>>;
+
+function carSourceQuery(params: CarSourceParams): CarSourceQuery {
+  const [index, size] = paging(params.pageIndex, params.pageSize);
+  const lon = coordinate(params.lon, 180);
+  const lat = coordinate(params.lat, 90);
+  const sort = Number(params.sort);
+  const both = lon !== undefined && lat !== undefined;
+  return {
+    lon: both ? lon : undefined,
+    lat: both ? lat : undefined,
+    addressCode: params.addressCode?.trim() ?? '',
+    carType: params.carType?.trim() ?? '',
+    carLength: params.carLength?.trim() ?? '',
+    sort: sort === 1 || sort === 2 ? sort : 0,
+    index,
+    size,
+  };
+}
+
 export function carRoutes(app: FastifyInstance): void {
   const { carSources } = app.services;
 
-  apiRoute(app, 'v1/GetCarSource', ({ params }) => {
-    const [index, size] = paging(params.pageIndex, params.pageSize);
-    const lon = coordinate(params.lon, 180);
-    const lat = coordinate(params.lat, 90);
-    const sort = Number(params.sort);
-    const q: CarSourceQuery = {
-      lon: lon !== undefined && lat !== undefined ? lon : undefined,
-      lat: lon !== undefined && lat !== undefined ? lat : undefined,
-      addressCode: params.addressCode?.trim() ?? '',
-      carType: params.carType?.trim() ?? '',
-      carLength: params.carLength?.trim() ?? '',
-      sort: sort === 1 || sort === 2 ? sort : 0,
-      index,
-      size,
-    };
-    return carSources.list(q);
-  });
+  // A visitor sees the same vehicle sources as a shipper, without a ticket.
+  apiRoute(app, 'v1/GetCarSource', ({ params }) => carSources.list(carSourceQuery(params)));
+  apiRoute(app, 'visitor/GetCarSource', ({ params }) => carSources.list(carSourceQuery(params)));
 
   apiRoute(app, 'v1/GetDriverInfoById', ({ params }) => {
     const profile = carSources.profile(Number(params.Id));

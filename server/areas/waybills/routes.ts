@@ -36,8 +36,11 @@ export function waybillRoutes(app: FastifyInstance): void {
     return waybills.management(shipper.Id, ([0, 1, 2, 3].includes(kind) ? kind : 0) as ManagementKind, index, size);
   });
 
-  apiRoute(app, 'v1/GetGoodsList', ({ params }) => {
-    const [index, size] = paging(params);
-    return waybills.goods({ start: params.start, end: params.end, carType: params.carType, carLength: params.carLength, sort: params.sort }, index, size);
-  });
+  // The goods-source hall, for a shipper and for a visitor alike.
+  for (const path of ['v1/GetGoodsList', 'visitor/VisitorGetGoodsList'] as const) {
+    apiRoute(app, path, ({ params }) => {
+      const [index, size] = paging(params);
+      return waybills.goods({ start: params.start, end: params.end, carType: params.carType, carLength: params.carLength, sort: params.sort }, index, size);
+    });
+  }
 }

@@ -3,18 +3,20 @@ import { filterLabel, hallTags, hallWeight, managementActions, managementTarget,
 
 describe('card lines', () => {
   it.each([
-    [{ Weight: 12, Fang: 30 }, '12吨/30方', '12/吨-30/方-'],
-    [{ Weight: 0, Fang: null }, '0吨', '0/吨-'],
-    [{ Weight: null, Fang: 8.5 }, '8.5方', '8.5/方-'],
-    [{ Weight: null, Fang: null }, '', '-'],
-    [{}, '', '-'],
-  ])('weight of %j: %j on the published list, %j in the hall', (w, published, hall) => {
+    [{ Weight: 12, Fang: 30 }, '12吨/30方', '12/吨-30/方-', '12吨-30方-'],
+    [{ Weight: 0, Fang: null }, '0吨', '0/吨-', '0吨-'],
+    [{ Weight: null, Fang: 8.5 }, '8.5方', '8.5/方-', '8.5方-'],
+    [{ Weight: null, Fang: null }, '', '-', '-'],
+    [{}, '', '-', '-'],
+  ])('weight of %j: %j on the published list, %j in the hall, %j in the visitor hall', (w, published, hall, visitor) => {
     expect(publishedWeight(w)).toBe(published);
     expect(hallWeight(w).startsWith(hall)).toBe(true);
+    expect(hallWeight(w, false).startsWith(visitor)).toBe(true);
   });
 
   it('follows the hall weight with freight kind and payment', () => {
     expect(hallWeight({ Weight: 5, FreightType: '一口价', PaymentsTypeText: '线上支付' })).toBe('5/吨-一口价/线上支付');
+    expect(hallWeight({ Weight: 5, FreightType: '一口价', PaymentsTypeText: '线上支付' }, false)).toBe('5吨-一口价/线上支付');
   });
 
   it('tags only what is given', () => {

@@ -11,12 +11,16 @@ export function publishedWeight(w: Waybill): string {
   return '';
 }
 
-/** Goods hall: weight and volume, then "-{FreightType}/{PaymentsTypeText}". */
-export function hallWeight(w: Waybill): string {
+/**
+ * Goods hall: weight and volume, then "-{FreightType}/{PaymentsTypeText}". The visitor's
+ * hall writes the units straight after the figures ("12吨-30方"), the shipper's with a slash.
+ */
+export function hallWeight(w: Waybill, slash = true): string {
+  const u = slash ? '/' : '';
   let amount = '';
-  if (given(w.Weight) && given(w.Fang)) amount = `${w.Weight}/吨-${w.Fang}/方`;
-  else if (given(w.Weight)) amount = `${w.Weight}/吨`;
-  else if (given(w.Fang)) amount = `${w.Fang}/方`;
+  if (given(w.Weight) && given(w.Fang)) amount = `${w.Weight}${u}吨-${w.Fang}${u}方`;
+  else if (given(w.Weight)) amount = `${w.Weight}${u}吨`;
+  else if (given(w.Fang)) amount = `${w.Fang}${u}方`;
   return `${amount}-${w.FreightType ?? ''}/${w.PaymentsTypeText ?? ''}`;
 }
 

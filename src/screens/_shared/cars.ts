@@ -1,5 +1,6 @@
 // Drivers as the vehicle-source lists and the driver profile read them.
 import { isRecord, num, text } from '../../../contract/read';
+import type { App } from '../../core/app';
 
 export interface CarSourceRow {
   Id: number | string;
@@ -40,4 +41,25 @@ export function readCarSource(v: unknown): CarSourceRow | null {
     Distance: num(v.Distance),
     Phone: text(v.Phone),
   };
+}
+
+/**
+ * One 10 m fix before a vehicle list's first load, kept in `here`; false (after the alert or
+ * the toast) when there is none, and the list stays empty until a pull.
+ */
+export async function locateForList(app: App, here: { lon?: number; lat?: number }): Promise<boolean> {
+  const enabled = await app.map.locationEnabled().catch(() => false);
+  if (!enabled) {
+    app.alert('未开启定位功能！');
+    return false;
+  }
+  try {
+    const fix = await app.map.locateOnce({ accuracy: 10, distanceFilter: 1 });
+    here.lon = fix.lon;
+    here.lat = fix.lat;
+    return true;
+  } catch {
+    app.toast('定位失败！');
+    return false;
+  }
 }

@@ -32,7 +32,8 @@ describe('the phone step', () => {
     await h.tap('获取验证码');
     await h.tap('下一步');
     expect(h.toasts()).toEqual(['请输入正确的电话号码', '请输入正确的电话号码']);
-    expect(h.requests()).toEqual([]);
+    // The visitor window underneath loads its lists; the phone step itself asked nothing.
+    expect(h.requests().filter((r) => !r.path.startsWith('visitor/'))).toEqual([]);
     await h.type('手机号码', '0');
     await h.tap('下一步');
     expect(h.toasts()).toContain('请输入验证码');
