@@ -1,6 +1,7 @@
 // Drivers as the vehicle-source lists and the driver profile read them.
 import { isRecord, num, text } from '../../../contract/read';
 import type { App } from '../../core/app';
+import type { CarFilterState } from './carFilter';
 
 export interface CarSourceRow {
   Id: number | string;
@@ -62,4 +63,18 @@ export async function locateForList(app: App, here: { lon?: number; lat?: number
     app.toast('定位失败！');
     return false;
   }
+}
+
+/** One page of the vehicle-source list as the shipper's and the visitor's lists both ask it. */
+export function carSourcePage(app: Pick<App, 'config'>, here: { lon?: number; lat?: number }, state: CarFilterState, page: number) {
+  return {
+    pageIndex: page,
+    pageSize: app.config.pageSize,
+    lon: here.lon,
+    lat: here.lat,
+    addressCode: state.addressCode,
+    carType: state.carType,
+    carLength: state.carLength,
+    sort: state.sort,
+  };
 }
