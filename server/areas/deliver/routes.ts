@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { apiRoute, fail, ok } from '../../core/api';
+import { toFen } from '../../core/money';
 import { verdictText } from '../wallet/payPasswords';
 import { regionOf } from '../map/regions';
 import { checkShipment, routeOf, type Checked, type Shipment } from './shipment';
@@ -15,7 +16,7 @@ export function publisher(app: FastifyInstance) {
   return db.transaction((shipperId: number, s: Shipment, debit: boolean) => {
     const at = now();
     const id = waybills.create(shipperId, s, at);
-    if (debit) wallet.debit({ shipperId, amount: s.Freight, remark: '发货运费', at, orderId: id });
+    if (debit) wallet.debit({ shipperId, fen: toFen(s.Freight), remark: '发货运费', at, orderId: id });
     if (s.CommonlyUsed) routes.add(shipperId, routeOf(s));
     return id;
   });
@@ -42,7 +43,7 @@ export function deliverRoutes(app: FastifyInstance): void {
       const v = payPasswords.verify(shipper.Id, password);
       if (!v.ok) return fail(verdictText(v));
       const balance = wallet.balance(shipper.Id);
-      if (balance < s.Freight) return fail(`余额不足，本单运费￥${s.Freight}，当前余额￥${balance}`);
+      if (toFen(balance) < toFen(s.Freight)) return fail(`余额不足，本单运费￥${s.Freight}，当前余额￥${balance}`);
     }
     publish(shipper.Id, s, s.PayType === 1);
     return ok(null, '发布成功');

@@ -252,6 +252,13 @@ describe('the shipper’s other actions', () => {
     ['an amount that is no number', { Money: 'abc', OilCard: '' }, '请填写正确的金额'],
     ['an empty amount', { Money: '', OilCard: '' }, '请填写正确的金额'],
     ['an oil card above the amount', { Money: '100', OilCard: '200' }, '油卡金额不能大于支付金额'],
+    ['a hex amount', { Money: '0x10', OilCard: '' }, '请填写正确的金额'],
+    ['an exponent', { Money: '1e3', OilCard: '' }, '请填写正确的金额'],
+    ['a huge amount', { Money: '1e20', OilCard: '' }, '请填写正确的金额'],
+    ['an amount above the ceiling', { Money: '10000000.01', OilCard: '' }, '请填写正确的金额'],
+    ['three places', { Money: '100.001', OilCard: '' }, '请填写正确的金额'],
+    ['a signed oil card', { Money: '100', OilCard: '-1' }, '请填写正确的金额'],
+    ['an oil card in hex', { Money: '100', OilCard: '0x1' }, '请填写正确的金额'],
   ])('refuses a freight change with %s', async (_, fields, message) => {
     const r = await road();
     const id = await r.publish();

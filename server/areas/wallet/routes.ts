@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { BANKS, banksByInitial, type NewCard } from './banks';
 import { PAY_PASSWORD, PayPasswordText, verdictText } from './payPasswords';
 import { apiRoute, fail, ok, type ParamTexts } from '../../core/api';
+import { fenOf, MAX_YUAN } from '../../core/money';
+import { paging } from '../../core/paging';
 
 export function payPasswordRoutes(app: FastifyInstance): void {
   const { payPasswords, sms } = app.services;
@@ -51,19 +53,12 @@ export function payPasswordRoutes(app: FastifyInstance): void {
   );
 }
 
-/** Fen of a typed amount of yuan ("100", "12.5", ".5"), or the reason it is refused. */
+/** Fen of a typed amount of yuan, by publishing's rule ("100", "12.5"), or the reason it is refused. */
 export function yuanToFen(text: string | undefined): { ok: true; fen: number } | { ok: false; message: string } {
-  const t = (text ?? '').trim();
-  const m = /^(\d*)(?:\.(\d*))?$/.exec(t);
-  if (!t || !m || (m[1] === '' && !m[2])) return { ok: false, message: '请输入正确的金额' };
-  if ((m[2] ?? '').length > 2) return { ok: false, message: '金额最多保留两位小数' };
-  const fen = Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-  if (!(fen > 0)) return { ok: false, message: '金额须大于0' };
-  if (!Number.isSafeInteger(fen)) return { ok: false, message: '请输入正确的金额' };
-  return { ok: true, fen };
+  const a = fenOf(text);
+  if (a.ok) return a;
+  return { ok: false, message: { form: '请输入正确的金额', places: '金额最多保留两位小数', zero: '金额须大于0', ceiling: `单笔金额不能超过${MAX_YUAN}元` }[a.reason] };
 }
-
-const PAGE_SIZE_MAX = 50;
 
 /** The wallet's balance and bills. */
 export function walletRoutes(app: FastifyInstance): void {
@@ -75,10 +70,8 @@ export function walletRoutes(app: FastifyInstance): void {
   );
 
   apiRoute(app, 'v1/GetWalletDetails', ({ params, shipper }) => {
-    const page = Number(params.pageIndex);
-    const size = Number(params.pageSize);
-    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1) return [];
-    return wallet.bills(shipper.Id, page, Math.min(size, PAGE_SIZE_MAX)).map(({ Id, Remark, CreatedTime, DetailType, Money }) => ({ Id, Remark, CreatedTime, DetailType, Money }));
+    const [page, size] = paging(params);
+    return wallet.bills(shipper.Id, page, size).map(({ Id, Remark, CreatedTime, DetailType, Money }) => ({ Id, Remark, CreatedTime, DetailType, Money }));
   });
 }
 

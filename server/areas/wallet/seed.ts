@@ -20,7 +20,7 @@ export function seedBills({ wallet }: Pick<Services, 'wallet'>, { at, rand: r }:
     let day = at - RECHARGES * 7 * DAY_MS;
     for (const fen of parts) {
       day += r.int(1, 6) * DAY_MS + r.int(0, 600) * 60_000;
-      if (fen > 0) wallet.credit({ shipperId: s.id, amount: fen / 100, remark: '微信充值', at: day });
+      if (fen > 0) wallet.credit({ shipperId: s.id, fen, remark: '微信充值', at: day });
     }
   }
 }

@@ -5,6 +5,7 @@ import { SEED_SHIPPERS } from '../session/seed';
 import { testService } from '../../test-helper';
 import { WX_ORDER_TTL_MS } from '../deliver/wxOrders';
 import { Overdraft, WalletRepo } from './wallet';
+import { PagingText } from '../../core/paging';
 
 type Reply = { IsSuccess: boolean; Message: string; Data: unknown; Status?: unknown };
 type Bill = { Remark: string; CreatedTime: string; DetailType: number; Money: number };
@@ -54,9 +55,13 @@ describe('the wallet', () => {
     expect(all.reduce((sum, b) => sum + (b.DetailType === 0 ? b.Money : -b.Money), 0)).toBeCloseTo(5000, 2);
   });
 
-  it.each([['0'], ['-1'], ['x'], ['']])('answers a page index of %j with an empty page', async (pageIndex) => {
+  it('takes the paging the other lists take, and refuses anything else with a 400 that says so', async () => {
     const w = await shipper();
-    expect(await w.get('v1/GetWalletDetails', { pageIndex, pageSize: '10', type: '1' })).toEqual([]);
+    expect(await w.get('v1/GetWalletDetails', { type: '1' })).toHaveLength(10);
+    for (const paging of [{ pageIndex: '1e20' }, { pageIndex: '100000000000000000000' }, { pageIndex: '0' }, { pageIndex: '-1' }, { pageIndex: 'x' }, { pageIndex: '1.5' }, { pageSize: '51' }, { pageSize: '0' }, { pageIndex: '1000001' }]) {
+      const res = await w.s.app.inject({ method: 'GET', url: '/api/v1/GetWalletDetails', query: { pageIndex: '1', pageSize: '10', type: '1', ...paging }, headers: w.headers });
+      expect([paging, res.statusCode, res.json()]).toEqual([paging, 400, { IsSuccess: false, Message: PagingText, Data: null }]);
+    }
   });
 });
 
@@ -82,6 +87,20 @@ describe('a recharge', () => {
     const w = await shipper('empty');
     for (const money of ['0.1', '0.2']) await (await recharge(w, money)).confirm();
     expect(w.balance()).toBe(0.3);
+  });
+
+  it('takes amounts by publishing’s rule up to ￥10,000,000 and keeps the books in whole fen', async () => {
+    const w = await shipper();
+    for (const money of ['90071992547409.91', '10000000.01', '1e3', '0x10', '+5', '.5', 'Infinity']) {
+      expect([money, (await w.call('pay/WxWalletPay', { money })).IsSuccess]).toEqual([money, false]);
+    }
+    expect(w.s.query('SELECT * FROM recharges')).toEqual([]);
+    expect(await (await recharge(w, '10000000')).confirm()).toBe(0);
+    const before = Math.round(w.balance() * 100);
+    expect(await (await recharge(w, '0.01')).confirm()).toBe(0);
+    expect(Math.round(w.balance() * 100) - before).toBe(1);
+    expect(w.balance()).toBe(10005000.01);
+    expect(w.ledger()).toBe(w.balance());
   });
 
   it('credits nothing for a forged, another order’s or an expired confirmation', async () => {
@@ -153,9 +172,9 @@ describe('paying from the wallet', () => {
     const db = new Database(path.join(w.s.dataDir, 'zorvane.db'));
     onTestFinished(() => void db.close());
     const wallet = new WalletRepo(db);
-    expect(() => wallet.debit({ shipperId: w.me.id, amount: 5000.01, remark: '发货运费', at: 0 })).toThrow(Overdraft);
+    expect(() => wallet.debit({ shipperId: w.me.id, fen: 500001, remark: '发货运费', at: 0 })).toThrow(Overdraft);
     expect(w.s.query('SELECT * FROM bills WHERE ShipperId = ?', w.me.id)).toHaveLength(12);
-    wallet.debit({ shipperId: w.me.id, amount: 5000, remark: '发货运费', at: 0 });
+    wallet.debit({ shipperId: w.me.id, fen: 500000, remark: '发货运费', at: 0 });
     expect(w.balance()).toBe(0);
   });
 });

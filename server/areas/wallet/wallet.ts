@@ -19,14 +19,12 @@ export interface BillLine {
 
 export interface Movement {
   shipperId: number;
-  /** Yuan, greater than 0. */
-  amount: number;
+  /** Whole fen, greater than 0. */
+  fen: number;
   remark: string;
   at: number;
   orderId?: number | null;
 }
-
-const fen = (yuan: number) => Math.round(yuan * 100);
 
 /** A line of money out that the balance does not cover. */
 export class Overdraft extends Error {
@@ -43,9 +41,14 @@ export class WalletRepo {
     return row?.Balance ?? 0;
   }
 
+  /** The balance in whole fen, for comparing with amounts. */
+  balanceFen(shipperId: number): number {
+    return Math.round(this.balance(shipperId) * 100);
+  }
+
   /** Money in. Run it inside the transaction of whatever it pays for; answers the line's id. */
   credit(m: Movement): number {
-    return this.move(m, MONEY_IN, fen(m.amount));
+    return this.move(m, MONEY_IN, m.fen);
   }
 
   /**
@@ -53,7 +56,7 @@ export class WalletRepo {
    * take the balance below zero throws `Overdraft`, so the caller's transaction is undone.
    */
   debit(m: Movement): number {
-    return this.move(m, MONEY_OUT, -fen(m.amount));
+    return this.move(m, MONEY_OUT, -m.fen);
   }
 
   /** The newest lines first, a page at a time. */
@@ -78,7 +81,7 @@ export class WalletRepo {
   }
 
   private move(m: Movement, detailType: number, signedFen: number): number {
-    if (!(Math.abs(signedFen) > 0)) throw new Error('a bill line moves a positive amount');
+    if (!Number.isSafeInteger(signedFen) || signedFen === 0) throw new Error('a bill line moves a positive whole number of fen');
     // One transaction for the line and the balance, nested inside the caller's if it has one.
     return this.db.transaction(() => {
       if (signedFen < 0) {
