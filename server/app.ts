@@ -58,12 +58,12 @@ export async function service(app: FastifyInstance, opts: { config: ServiceConfi
 Object.assign(service, { [Symbol.for('skip-override')]: true });
 
 /**
- * The payment sheet's addresses carry a signed payment request and the console's may carry
- * its token: their queries never go into the log.
+ * The payment sheet's addresses carry a signed payment request, the console's may carry
+ * its token and the trace service's carry its key: their queries never go into the log.
  */
 export function loggedUrl(url: string): string {
   const q = url.indexOf('?');
-  return q >= 0 && /^\/+(pay|console)(\/|\?|$)/.test(url) ? `${url.slice(0, q)}?…` : url;
+  return q >= 0 && /^\/+(pay|console|trace)(\/|\?|$)/.test(url) ? `${url.slice(0, q)}?…` : url;
 }
 
 export async function buildService(config: ServiceConfig, options: ServiceOptions = {}): Promise<FastifyInstance> {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { SEED_SHIPPERS } from '../session/seed';
 import { testService } from '../../test-helper';
+import { appBuildSetting } from '../../config';
 import { MAX_FAILS } from '../wallet/payPasswords';
 
 const PERSON = SEED_SHIPPERS.person;
@@ -111,7 +112,9 @@ describe('the console plays the driver', () => {
     expect(t).toMatchObject({ Day: 3, SLon: 104.05, ELat: 31.46 });
     expect(r.status(id)).toBe(3);
 
-    const trace = (path: string, q: Record<string, string>) => r.s.app.inject({ method: 'GET', url: `/trace/${path}`, query: { service_id: '214508', entity_name: t.EntityName, ...q } });
+    // The key is the app's build setting, which the service takes too.
+    const ak = appBuildSetting('VITE_TRACE_AK')!;
+    const trace = (path: string, q: Record<string, string>) => r.s.app.inject({ method: 'GET', url: `/trace/${path}`, query: { ak, service_id: '214508', entity_name: t.EntityName, ...q } });
     expect((await trace('init', {})).json()).toMatchObject({ status: 0 });
     expect((await trace('init', { entity_name: 'vehicle-0' })).json()).toMatchObject({ status: 3003 });
     const day = async (i: number) => {
@@ -125,6 +128,20 @@ describe('the console plays the driver', () => {
     expect(Math.abs(days[2]!.at(-1)!.latitude - 31.46)).toBeLessThan(0.01);
     expect(await day(3)).toEqual([]);
     expect((await trace('history', { start_time: String(t.STimes), end_time: String(t.STimes + 2 * 86_400) })).statusCode).toBe(400);
+
+    // Without the key, or with another, no track and no word of whether the vehicle exists.
+    const oneDay = { start_time: String(t.STimes), end_time: String(t.STimes + 86_400) };
+    for (const [path, key] of [['history', ''], ['history', 'guess'], ['history', `${ak}x`], ['init', ''], ['init', 'guess']] as const) {
+      const res = await trace(path, { ...oneDay, ak: key });
+      expect([path, key, res.statusCode, res.json()]).toEqual([path, key, 401, { status: 101, message: 'AK参数不存在或有误' }]);
+    }
+    expect(JSON.stringify(r.s.logs)).not.toContain(ak);
+  });
+
+  it('tells no track to anyone when no key is set anywhere', async () => {
+    const s = await testService({ config: { traceKey: '' } });
+    const res = await s.app.inject({ method: 'GET', url: '/trace/history', query: { ak: '', service_id: '214508', entity_name: 'vehicle-1', start_time: '1', end_time: '2' } });
+    expect(res.statusCode).toBe(401);
   });
 });
 

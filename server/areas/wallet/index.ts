@@ -6,7 +6,7 @@ import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
 import { BankCardRepo } from './banks';
 import { walletConsole } from './console';
-import { PayPasswordRepo } from './payPasswords';
+import { PayPasswordPasses, PayPasswordRepo } from './payPasswords';
 import { bankCardRoutes, payPasswordRoutes, walletRoutes } from './routes';
 import { seedBills } from './seed';
 import { SEED_SHIPPERS } from '../session/seed';
@@ -74,9 +74,10 @@ export default async function wallet(app: FastifyInstance): Promise<void> {
   provide(app.services, 'payPasswords', new PayPasswordRepo(db, now));
   migrate(db, 'bankCards', BANK_CARD_MIGRATIONS);
   provide(app.services, 'bankCards', new BankCardRepo(db));
-  payPasswordRoutes(app);
+  const passes = new PayPasswordPasses(now);
+  payPasswordRoutes(app, passes);
   walletRoutes(app);
-  bankCardRoutes(app);
+  bankCardRoutes(app, passes);
   walletConsole(app);
   app.seeder.add('wallet', (ctx) => seedBills(app.services, ctx));
   app.seeder.add('bankCards', ({ at }) => {

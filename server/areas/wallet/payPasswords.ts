@@ -65,6 +65,35 @@ export class PayPasswordRepo {
   }
 }
 
+/** How long after passing the pay-password check a session may add a bank card. */
+export const CARD_PASS_MS = 5 * 60_000;
+
+/**
+ * Sessions that passed the pay-password check lately, by the hash of their ticket: adding a
+ * bank card takes one such pass, used up by the card it adds. Kept in memory: after a
+ * restart the shipper gives the password again.
+ */
+export class PayPasswordPasses {
+  private readonly passed = new Map<string, number>();
+
+  constructor(private readonly now: Clock) {}
+
+  grant(session: string): void {
+    const now = this.now();
+    for (const [k, at] of this.passed) if (now - at > CARD_PASS_MS) this.passed.delete(k);
+    this.passed.set(session, now);
+  }
+
+  live(session: string): boolean {
+    const at = this.passed.get(session);
+    return at !== undefined && this.now() - at <= CARD_PASS_MS;
+  }
+
+  use(session: string): void {
+    this.passed.delete(session);
+  }
+}
+
 export const PayPasswordText = {
   unset: '请先设置支付密码',
   notSet: '未设置支付密码',
@@ -72,6 +101,7 @@ export const PayPasswordText = {
   wrong: (left: number) => `支付密码错误，还可以输入${left}次`,
   form: '支付密码须为6位数字',
   already: '已设置支付密码，如需更改请修改密码',
+  checkFirst: '请先验证支付密码',
 } as const;
 
 /** The text a refused try answers with. */

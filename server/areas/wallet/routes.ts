@@ -1,29 +1,37 @@
 // The pay password: asked whether it is set, checked, set once, and changed with the old
 // one or with an SMS code sent to the account's own phone. The balance and its bills; the
 // banks and the shipper's cards.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BANKS, banksByInitial, type NewCard } from './banks';
-import { PAY_PASSWORD, PayPasswordText, verdictText } from './payPasswords';
+import { PAY_PASSWORD, PayPasswordPasses, PayPasswordText, verdictText } from './payPasswords';
+import { ticketHash } from '../session/sessions';
 import { apiRoute, fail, ok, type ParamTexts } from '../../core/api';
 import { fenOf, MAX_YUAN } from '../../core/money';
 import { paging } from '../../core/paging';
 
-export function payPasswordRoutes(app: FastifyInstance): void {
+/** The session a request came with, as the passes know it. */
+const sessionOf = (req: FastifyRequest) => ticketHash(String(req.headers.authorization));
+
+export function payPasswordRoutes(app: FastifyInstance, passes: PayPasswordPasses): void {
   const { payPasswords, sms } = app.services;
 
   apiRoute(app, 'v1/CheckPayPassword', ({ shipper }) => (payPasswords.isSet(shipper.Id) ? ok(null) : fail(PayPasswordText.notSet)));
 
-  apiRoute(app, 'v1/CheckPayPasswordIsTrue', ({ params, shipper }) => {
+  apiRoute(app, 'v1/CheckPayPasswordIsTrue', ({ params, shipper, req }) => {
     const v = payPasswords.verify(shipper.Id, params.payPassword ?? '');
-    return v.ok ? ok(null, '验证成功') : fail(verdictText(v));
+    if (!v.ok) return fail(verdictText(v));
+    passes.grant(sessionOf(req));
+    return ok(null, '验证成功');
   });
 
-  apiRoute(app, 'v1/SetShipperWalletPayPassword', ({ params, shipper }) => {
+  apiRoute(app, 'v1/SetShipperWalletPayPassword', ({ params, shipper, req }) => {
     const password = params.payPassword ?? '';
     if (!PAY_PASSWORD.test(password)) return fail(PayPasswordText.form);
     // Setting is for a wallet without one: replacing it takes the old password or an SMS code.
     if (payPasswords.isSet(shipper.Id)) return fail(PayPasswordText.already);
     payPasswords.set(shipper.Id, password);
+    // A password set on the way to the add-card form is given as well as checked.
+    passes.grant(sessionOf(req));
     return ok(null, '设置成功');
   });
 
@@ -97,19 +105,23 @@ export function checkNewCard(p: ParamTexts<'v1/AddBankCard'>): { ok: true; card:
 }
 
 /** The banks, and the shipper's cards. */
-export function bankCardRoutes(app: FastifyInstance): void {
-  const { bankCards, now } = app.services;
+export function bankCardRoutes(app: FastifyInstance, passes: PayPasswordPasses): void {
+  const { bankCards, payPasswords, now } = app.services;
 
   apiRoute(app, 'v1/GetBanks', () => banksByInitial());
 
   apiRoute(app, 'v1/GetMineBanks', ({ shipper }) => ok(bankCards.list(shipper.Id)));
 
-  // Whether the pay password was given on the phone is not told here: the request carries
-  // no proof of it, so what this route can hold to is its own checks.
-  apiRoute(app, 'v1/AddBankCard', ({ params, shipper }) => {
+  // The add-card form opens after the pay password was given (v1/CheckPayPasswordIsTrue): a
+  // card is taken only from a session that passed that check in the last minutes, once.
+  apiRoute(app, 'v1/AddBankCard', ({ params, shipper, req }) => {
+    if (!payPasswords.isSet(shipper.Id)) return fail(PayPasswordText.unset);
+    const session = sessionOf(req);
+    if (!passes.live(session)) return fail(PayPasswordText.checkFirst);
     const checked = checkNewCard(params);
     if (!checked.ok) return fail(checked.message);
     if (!bankCards.add(shipper.Id, checked.card, now())) return fail('该银行卡已添加');
+    passes.use(session);
     return ok(null, '添加成功');
   });
 }

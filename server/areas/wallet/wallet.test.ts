@@ -191,10 +191,20 @@ describe('bank cards', () => {
     expect(new Set(banks.map((b) => b.id)).size).toBe(banks.length);
   });
 
+  /** A shipper with a pay password whose session has just given it, as the add-card form is opened. */
+  async function passed(who: keyof typeof SEED_SHIPPERS = 'person') {
+    const w = await shipper(who);
+    await w.call('v1/SetShipperWalletPayPassword', { payPassword: '135790' });
+    const check = () => w.call('v1/CheckPayPasswordIsTrue', { payPassword: '135790' });
+    expect(await check()).toMatchObject({ IsSuccess: true });
+    return { ...w, check };
+  }
+
   it('adds a card, sends it back masked, keeps neither its number nor the identity number, and refuses it twice', async () => {
-    const w = await shipper();
+    const w = await passed();
     expect(await w.get('v1/GetMineBanks')).toMatchObject({ IsSuccess: true, Data: [] });
     expect(await w.call('v1/AddBankCard', { ...CARD, BankCardNo: '6222 0212 3456 7891 234' })).toMatchObject({ IsSuccess: true, Message: '添加成功' });
+    await w.check();
     expect(await w.call('v1/AddBankCard', CARD)).toMatchObject({ IsSuccess: false, Message: '该银行卡已添加' });
     const mine = (await w.get('v1/GetMineBanks')).Data as Record<string, unknown>[];
     expect(mine).toEqual([{ Id: expect.any(Number), BankId: 1, BankName: '工商银行', Cardholder: '张三', BankCardNo: '6222 **** **** 1234' }]);
@@ -220,9 +230,55 @@ describe('bank cards', () => {
     ['Address', '', '请输入开户行地址'],
     ['Address', '路'.repeat(101), '开户行地址过长'],
   ])('refuses %s %j with "%s"', async (name, value, message) => {
-    const w = await shipper();
+    const w = await passed();
     expect(await w.call('v1/AddBankCard', { ...CARD, [name]: value })).toMatchObject({ IsSuccess: false, Message: message });
     expect(w.s.query('SELECT * FROM bank_cards WHERE ShipperId = ?', w.me.id)).toEqual([]);
+  });
+});
+
+describe('adding a bank card', () => {
+  const CARD = { BankId: '1', BankName: '工商银行', BankCardNo: '6222021234567891234', Cardholder: '张三', CardholderIDCard: '51010419900101123X', Address: '成都市金牛区支行' };
+  const add = (w: Awaited<ReturnType<typeof shipper>>, card = CARD, headers = w.headers) => w.s.post('/api/v1/AddBankCard', card, headers).then((r) => r.json() as Reply);
+  const check = (w: Awaited<ReturnType<typeof shipper>>, payPassword = '135790', headers = w.headers) =>
+    w.s.post('/api/v1/CheckPayPasswordIsTrue', { payPassword }, headers).then((r) => r.json() as Reply);
+
+  it('is refused while the shipper has no pay password, as after the staff’s reset', async () => {
+    const w = await shipper();
+    expect(await check(w)).toMatchObject({ IsSuccess: false });
+    expect(await add(w)).toMatchObject({ IsSuccess: false, Message: '请先设置支付密码' });
+    expect(w.s.query('SELECT * FROM bank_cards WHERE ShipperId = ?', w.me.id)).toEqual([]);
+    // Setting it on the way to the form is giving it.
+    await w.call('v1/SetShipperWalletPayPassword', { payPassword: '135790' });
+    expect(await add(w)).toMatchObject({ IsSuccess: true, Message: '添加成功' });
+  });
+
+  it('takes a card only from the session that passed the pay-password check in the last five minutes, once', async () => {
+    const w = await shipper();
+    await w.call('v1/SetShipperWalletPayPassword', { payPassword: '135790' });
+    w.s.advance(5 * 60_000 + 1);
+    const refused = { IsSuccess: false, Message: '请先验证支付密码' };
+    expect(await add(w)).toMatchObject(refused);
+    expect(await check(w, '000000')).toMatchObject({ IsSuccess: false });
+    expect(await add(w)).toMatchObject(refused);
+    // Another phone of the same shipper passing the check opens nothing here.
+    w.s.advance(61_000);
+    const elsewhere = { authorization: await w.s.login(w.me.phone) };
+    expect(await check(w, '135790', elsewhere)).toMatchObject({ IsSuccess: true });
+    expect(await add(w)).toMatchObject(refused);
+    // Too late.
+    expect(await check(w)).toMatchObject({ IsSuccess: true });
+    w.s.advance(5 * 60_000 + 1);
+    expect(await add(w)).toMatchObject(refused);
+    // In time: one card, and the next asks for the password again.
+    expect(await check(w)).toMatchObject({ IsSuccess: true });
+    w.s.advance(4 * 60_000);
+    expect(await add(w)).toMatchObject({ IsSuccess: true, Message: '添加成功' });
+    expect(await add(w, { ...CARD, BankCardNo: '6222021234567899999' })).toMatchObject(refused);
+    expect(w.s.query('SELECT CardLast4 FROM bank_cards WHERE ShipperId = ?', w.me.id)).toEqual([{ CardLast4: '1234' }]);
+    // A card the form got wrong keeps the pass for the corrected one.
+    expect(await check(w)).toMatchObject({ IsSuccess: true });
+    expect(await add(w, { ...CARD, BankCardNo: '1' })).toMatchObject({ IsSuccess: false, Message: '银行卡号须为15至19位数字' });
+    expect(await add(w, { ...CARD, BankCardNo: '6222021234567899999' })).toMatchObject({ IsSuccess: true });
   });
 });
 
