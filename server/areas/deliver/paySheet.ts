@@ -1,7 +1,7 @@
 // The payment sheet standing in for the WeChat app: it shows the order and the amount,
 // "确认支付" confirms the payment (and so publishes the shipment, once), "取消" answers
 // the SDK's cancel code. It answers the app, which opened it in a frame, by a message.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Shipment } from './shipment';
 import { publisher } from './routes';
 import { WX_FIELDS, wxSignatureHolds, type WxParams } from './wx';
@@ -189,8 +189,14 @@ ${rows}
   });
 
   // The sheet's own query is sent back, so the confirmation carries the same signed request.
-  // A fault is logged and answered as the SDK's failure code, never as the raw error.
-  app.post('/pay/confirm', { errorHandler: (err, req, reply) => (req.log.error(err, 'payment confirmation failed'), reply.code(500).send({ code: WX_BROKEN })) }, async (req) => {
+  // A fault is logged and answered as the SDK's failure code, never as the raw error; a body
+  // that could not be read (broken JSON, `__proto__`) is the sender's fault and says so.
+  const confirmErrors = (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return reply.code(err.statusCode).send({ code: WX_BROKEN, message: '请求格式不正确' });
+    req.log.error(err, 'payment confirmation failed');
+    return reply.code(500).send({ code: WX_BROKEN });
+  };
+  app.post('/pay/confirm', { errorHandler: confirmErrors }, async (req) => {
     const body = (req.body ?? {}) as { prepayid?: unknown; query?: unknown };
     const query = typeof body.query === 'string' ? Object.fromEntries(new URLSearchParams(body.query)) : {};
     const p = paramsOf(query);
