@@ -47,6 +47,26 @@ const MIGRATIONS = [
     SentAt INTEGER NOT NULL
   );
   `,
+  // A client address may upload a registration's pictures for a while after it passed a
+  // phone's check (or opened that phone's rejected registration again); each picture is kept
+  // as made for those phones, and a registration takes only pictures made for its phone.
+  `
+  CREATE TABLE upload_grants (
+    Id INTEGER PRIMARY KEY,
+    Address TEXT NOT NULL,
+    Phone TEXT NOT NULL,
+    GrantedAt INTEGER NOT NULL
+  );
+  CREATE INDEX upload_grants_by_address ON upload_grants (Address, GrantedAt);
+  CREATE TABLE registration_uploads (
+    Reference TEXT NOT NULL,
+    Phone TEXT NOT NULL,
+    Address TEXT NOT NULL,
+    UploadedAt INTEGER NOT NULL,
+    PRIMARY KEY (Reference, Phone)
+  );
+  CREATE INDEX registration_uploads_by_address ON registration_uploads (Address, UploadedAt);
+  `,
 ];
 
 export const NoticeText = {
@@ -57,7 +77,7 @@ export const NoticeText = {
 export default async function registration(app: FastifyInstance): Promise<void> {
   const { db, now } = app.services;
   migrate(db, 'registration', MIGRATIONS);
-  const registrations = provide(app.services, 'registrations', new RegistrationRepo(db, now));
+  const registrations = provide(app.services, 'registrations', new RegistrationRepo(db, now, app.services.config.uploadsPerAddress));
   registrationRoutes(app);
   const { pictures } = app.services;
 
