@@ -72,6 +72,11 @@ export class WalletRepo {
     return row.f / 100;
   }
 
+  /** What the wallet has paid for a waybill, in fen: money out less money back on the lines naming it. */
+  paidFor(orderId: number): number {
+    return (this.db.prepare('SELECT COALESCE(-SUM(Fen), 0) AS f FROM bills WHERE OrderId = ?').get(orderId) as { f: number }).f;
+  }
+
   /** How many lines a shipper has. */
   lineCount(shipperId: number): number {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM bills WHERE ShipperId = ?').get(shipperId) as { n: number }).n;
