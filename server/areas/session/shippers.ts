@@ -33,6 +33,18 @@ export class ShipperRepo {
     return this.db.prepare('SELECT * FROM shippers WHERE Id = ?').get(id) as Shipper | undefined;
   }
 
+  /** The shipper whose IM token this is (the IM relay's login). */
+  byImToken(token: string): Pick<Shipper, 'Id' | 'Name' | 'HImage' | 'Phone'> | undefined {
+    return this.db.prepare('SELECT Id, Name, HImage, Phone FROM shippers WHERE ImToken = ?').get(token) as Pick<Shipper, 'Id' | 'Name' | 'HImage' | 'Phone'> | undefined;
+  }
+
+  /** A shipper by id or by phone, as the console names one. */
+  byIdOrPhone(idOrPhone: string): Pick<Shipper, 'Id' | 'Name' | 'HImage' | 'Phone'> | undefined {
+    return this.db.prepare('SELECT Id, Name, HImage, Phone FROM shippers WHERE CAST(Id AS TEXT) = ? OR Phone = ?').get(idOrPhone, idOrPhone) as
+      | Pick<Shipper, 'Id' | 'Name' | 'HImage' | 'Phone'>
+      | undefined;
+  }
+
   /** A new account (the seed makes them; registration will). */
   insert(s: { id: number; phone: string; name: string; createdTime: string; kind: ShipperKind; balance: number }): void {
     this.db.prepare('INSERT INTO shippers (Id, Phone, Name, CreatedTime, Kind, Balance) VALUES (?, ?, ?, ?, ?, ?)').run(s.id, s.phone, s.name, s.createdTime, s.kind, s.balance);

@@ -17,6 +17,14 @@ export interface DriverRow {
   RId: string;
 }
 
+/** A driver as the chats know him. */
+export interface DriverPeer {
+  RId: string;
+  Name: string;
+  HImage: string;
+  Phone: string;
+}
+
 export interface DriverView {
   Id: number;
   Name: string;
@@ -45,6 +53,16 @@ export class DriverRepo {
 
   exists(id: number): boolean {
     return !!this.db.prepare('SELECT 1 FROM drivers WHERE Id = ?').get(id);
+  }
+
+  /** A driver by IM id, as a chat names him. */
+  byImId(rid: string): DriverPeer | undefined {
+    return this.db.prepare('SELECT RId, Name, HImage, Phone FROM drivers WHERE RId = ?').get(rid) as DriverPeer | undefined;
+  }
+
+  /** Every driver as the chats know him. */
+  imPeers(): DriverPeer[] {
+    return this.db.prepare('SELECT RId, Name, HImage, Phone FROM drivers ORDER BY Id').all() as DriverPeer[];
   }
 
   /** A driver as a waybill's detail shows him. */
