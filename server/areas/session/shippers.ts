@@ -11,13 +11,10 @@ export interface Shipper {
   HImage: string;
   CreatedTime: string;
   Kind: ShipperKind;
-  Balance: number;
-  PayPasswordHash: string | null;
-  PayPasswordSalt: string | null;
   ImToken: string | null;
 }
 
-/** What the app may see of a shipper: never the balance or the pay password's hash. */
+/** What the app may see of a shipper: not the IM token (the login reply carries it apart). */
 export function publicShipper(s: Shipper) {
   return { Id: s.Id, Name: s.Name, Phone: s.Phone, HImage: s.HImage, CreatedTime: s.CreatedTime, Kind: s.Kind };
 }
@@ -46,8 +43,8 @@ export class ShipperRepo {
   }
 
   /** A new account (the seed makes them; registration will). */
-  insert(s: { id: number; phone: string; name: string; createdTime: string; kind: ShipperKind; balance: number }): void {
-    this.db.prepare('INSERT INTO shippers (Id, Phone, Name, CreatedTime, Kind, Balance) VALUES (?, ?, ?, ?, ?, ?)').run(s.id, s.phone, s.name, s.createdTime, s.kind, s.balance);
+  insert(s: { id: number; phone: string; name: string; createdTime: string; kind: ShipperKind }): void {
+    this.db.prepare('INSERT INTO shippers (Id, Phone, Name, CreatedTime, Kind) VALUES (?, ?, ?, ?, ?)').run(s.id, s.phone, s.name, s.createdTime, s.kind);
   }
 
   /** An account made by an approved registration, under the next free number. */

@@ -39,7 +39,7 @@ export class WalletRepo {
   constructor(private readonly db: Db) {}
 
   balance(shipperId: number): number {
-    const row = this.db.prepare('SELECT Balance FROM shippers WHERE Id = ?').get(shipperId) as { Balance: number } | undefined;
+    const row = this.db.prepare('SELECT Balance FROM wallets WHERE ShipperId = ?').get(shipperId) as { Balance: number } | undefined;
     return row?.Balance ?? 0;
   }
 
@@ -94,7 +94,10 @@ export class WalletRepo {
         .prepare('INSERT INTO bills (ShipperId, Fen, DetailType, Remark, CreatedTime, OrderId) VALUES (?, ?, ?, ?, ?, ?)')
         .run(m.shipperId, signedFen, detailType, m.remark, wireTime(m.at), m.orderId ?? null);
       this.db
-        .prepare('UPDATE shippers SET Balance = (SELECT COALESCE(SUM(Fen), 0) / 100.0 FROM bills WHERE ShipperId = ?) WHERE Id = ?')
+        .prepare(
+          `INSERT INTO wallets (ShipperId, Balance) VALUES (?, (SELECT COALESCE(SUM(Fen), 0) / 100.0 FROM bills WHERE ShipperId = ?))
+           ON CONFLICT (ShipperId) DO UPDATE SET Balance = excluded.Balance`,
+        )
         .run(m.shipperId, m.shipperId);
       return Number(line.lastInsertRowid);
     })();
