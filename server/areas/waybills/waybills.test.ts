@@ -95,7 +95,10 @@ describe('status labels', () => {
     for (let p = 1; ; p++) {
       const rows = await get({ pageIndex: String(p), pageSize: '50' });
       if (!rows.length) break;
-      for (const r of rows) (seen[Number(r.OrderStatus)] ??= []).includes(String(r[field])) || seen[Number(r.OrderStatus)]!.push(String(r[field]));
+      for (const r of rows) {
+        const texts = (seen[Number(r.OrderStatus)] ??= []);
+        if (!texts.includes(String(r[field]))) texts.push(String(r[field]));
+      }
     }
     return seen;
   };
