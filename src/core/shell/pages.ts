@@ -38,8 +38,8 @@ export type ScreenPath = PagePath | FramePath;
 /** The window page a frame takes its parameters and operations from; itself for a window. */
 type WindowOf<P> = P extends PagePath ? P : P extends FramePath ? (PageFrames[P] extends PagePath ? PageFrames[P] : never) : never;
 
-/** The parameters a screen of the page was opened with. */
-type DeclaredParams<P> = P extends PagePath
+/** The parameters a screen of the page was opened with: what a window hands its frame. */
+export type DeclaredParams<P> = P extends PagePath
   ? PageParams[P]
   : P extends FramePath
     ? PageFrames[P] extends PagePath
