@@ -90,6 +90,6 @@ describe('a settlement cut off by a crash', () => {
     onTestFinished(() => void after.close());
     expect(after.prepare('SELECT Fen, Remark FROM bills WHERE OrderId = ?').all(orderId)).toEqual([{ Fen: -360000, Remark: '支付运费' }]);
     expect(after.prepare('SELECT OrderStatus FROM waybills WHERE Id = ?').get(orderId)).toEqual({ OrderStatus: 7 });
-    expect(after.prepare('SELECT Balance FROM shippers WHERE Id = ?').get(PERSON.id)).toEqual({ Balance: 5000 - 3600 });
+    expect(after.prepare('SELECT Balance FROM wallets WHERE ShipperId = ?').get(PERSON.id)).toEqual({ Balance: 5000 - 3600 });
   }, 120_000);
 });
