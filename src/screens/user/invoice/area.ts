@@ -14,8 +14,21 @@ interface Pages {
   'user/invoice/invoice_updata_win': { record: InvoiceRecord };
 }
 
+interface Frames {
+  'user/invoice/invoice_write_frm': 'user/invoice/invoice_write_win';
+  'user/invoice/invoice_often_frm': 'user/invoice/invoice_often_win';
+  'user/invoice/invoice_frm': 'user/invoice/invoice_win';
+  'user/invoice/invoice_info_frm': 'user/invoice/invoice_info_win';
+  'user/invoice/invoice_updata_frm': 'user/invoice/invoice_updata_win';
+}
+
 declare module '../../../core/shell/pages' {
   interface PageParams extends Pages {}
+  interface PageFrames extends Frames {}
+  interface PageOps {
+    /** 申请历史 in the detail's header. */
+    'user/invoice/invoice_info_win': 'history';
+  }
 }
 
 declare module '../../../core/events' {
@@ -31,12 +44,19 @@ declare module '../../../core/events' {
   }
 }
 
-export default defineArea<Pages>({
+export default defineArea<Pages, Frames>({
   windows: {
     'user/invoice/invoice_write_win': { title: '开票信息', frame: 'user/invoice/invoice_write_frm' },
     'user/invoice/invoice_often_win': { title: '常用信息', frame: 'user/invoice/invoice_often_frm' },
     'user/invoice/invoice_win': { title: '申请历史', frame: 'user/invoice/invoice_frm' },
     'user/invoice/invoice_info_win': { title: '开票信息', frame: 'user/invoice/invoice_info_frm', action: { text: '申请历史', op: 'history' } },
     'user/invoice/invoice_updata_win': { title: '修改开票信息', frame: 'user/invoice/invoice_updata_frm' },
+  },
+  frames: {
+    'user/invoice/invoice_write_frm': {},
+    'user/invoice/invoice_often_frm': {},
+    'user/invoice/invoice_frm': {},
+    'user/invoice/invoice_info_frm': {},
+    'user/invoice/invoice_updata_frm': {},
   },
 });

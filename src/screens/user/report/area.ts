@@ -5,10 +5,16 @@ interface Pages {
   'user/report/waybill_report_win': NoParams;
 }
 
-declare module '../../../core/shell/pages' {
-  interface PageParams extends Pages {}
+interface Frames {
+  'user/report/waybill_report_frm': 'user/report/waybill_report_win';
 }
 
-export default defineArea<Pages>({
+declare module '../../../core/shell/pages' {
+  interface PageParams extends Pages {}
+  interface PageFrames extends Frames {}
+}
+
+export default defineArea<Pages, Frames>({
   windows: { 'user/report/waybill_report_win': { title: '运单报表', frame: 'user/report/waybill_report_frm' } },
+  frames: { 'user/report/waybill_report_frm': {} },
 });
