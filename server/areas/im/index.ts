@@ -1,5 +1,6 @@
 // Instant messaging: the relay's socket that stands in for the IM service, each shipper's
 // message store, and the console's side, where a person plays the drivers.
+import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { migrate } from '../../core/db';
@@ -41,6 +42,7 @@ const MIGRATIONS = [
   `,
 ];
 
+area(im, 'im', ['session', 'waybills']);
 export default async function im(app: FastifyInstance): Promise<void> {
   const { db, now, config } = app.services;
   migrate(db, 'im', MIGRATIONS);

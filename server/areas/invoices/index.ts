@@ -1,6 +1,7 @@
 // Invoices: a shipper's requests for completed waybills, the staff's handling of them on the
 // console, and the shipper's saved invoice titles.
 import type { FastifyInstance } from 'fastify';
+import { area } from '../../core/area';
 import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
 import { invoiceConsole } from './console';
@@ -56,6 +57,7 @@ const MIGRATIONS = [
   `,
 ];
 
+area(invoices, 'invoices', ['session', 'waybills', 'driver']);
 export default async function invoices(app: FastifyInstance): Promise<void> {
   migrate(app.services.db, 'invoices', MIGRATIONS);
   const repo = provide(app.services, 'invoices', new InvoiceRepo(app.services.db));

@@ -1,5 +1,6 @@
 // Waybill reports: a shipper's month of waybills as a spreadsheet file on the API host.
 import type { FastifyInstance } from 'fastify';
+import { area } from '../../core/area';
 import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
 import { ReportRepo } from './reports';
@@ -24,6 +25,7 @@ const MIGRATIONS = [
   `,
 ];
 
+area(reports, 'reports', ['session', 'waybills', 'driver', 'invoices']);
 export default async function reports(app: FastifyInstance): Promise<void> {
   migrate(app.services.db, 'reports', MIGRATIONS);
   reportRoutes(app, provide(app.services, 'reports', new ReportRepo(app.services.db)));

@@ -1,6 +1,7 @@
 // The wallet: its books and balance, its pay password, set once, checked with a lock after five
 // wrong tries, changed with the old one or an SMS code, and the shipper's bank cards. Its
 // recharges through the payment sheet are the plugin of recharge.ts, listed after the sheet's.
+import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
@@ -67,6 +68,7 @@ const BANK_CARD_MIGRATIONS = [
   `,
 ];
 
+area(wallet, 'wallet', ['session']);
 export default async function wallet(app: FastifyInstance): Promise<void> {
   const { db, now } = app.services;
   migrate(db, 'wallet', MIGRATIONS);
