@@ -86,7 +86,7 @@ test('我的: every entry opens its window, feedback reaches the console, and a 
     ['运单管理', '运单管理'],
     ['我的钱包', '钱包'],
     ['银行卡', '银行卡'],
-    ['运单报表', '打开页面发生错误'],
+    ['运单报表', '运单报表'],
     ['咨询中心', '咨询中心'],
     ['交易规则', '交易规则'],
   ] as const) {
