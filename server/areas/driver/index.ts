@@ -58,7 +58,7 @@ const MIGRATIONS = [
 area(driver, 'driver', ['session', 'waybills', 'wallet', 'deliver', 'push']);
 export default async function driver(app: FastifyInstance): Promise<void> {
   migrate(app.services.db, 'driver', MIGRATIONS);
-  const road = provide(app.services, 'road', new RoadRepo(app.services.db));
+  const road = provide(app.services, 'road', new RoadRepo(app.services.db, app.services));
   roadRoutes(app, road);
   traceRoutes(app, road);
   agreementPage(app);

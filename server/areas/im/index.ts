@@ -47,7 +47,7 @@ export default async function im(app: FastifyInstance): Promise<void> {
   const { db, now, config } = app.services;
   migrate(db, 'im', MIGRATIONS);
   const messages = provide(app.services, 'imMessages', new MessageRepo(db));
-  const peers = provide(app.services, 'imPeers', new PeerRepo(db));
+  const peers = provide(app.services, 'imPeers', new PeerRepo(app.services.shippers, app.services.drivers));
   const relay = provide(app.services, 'imRelay', new ImRelay());
   provide(app.services, 'im', new ChatService(messages, peers, relay, now, path.join(config.dataDir, 'files')));
   app.seeder.add('im', (ctx) => seedChats(messages, peers, ctx));

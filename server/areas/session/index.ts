@@ -19,7 +19,7 @@ declare module '../../core/services' {
   }
 }
 
-const MIGRATIONS = [
+export const MIGRATIONS = [
   `
   CREATE TABLE shippers (
     Id INTEGER PRIMARY KEY,
