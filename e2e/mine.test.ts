@@ -91,9 +91,7 @@ test('我的: every entry opens its window, feedback reaches the console, and a 
     ['交易规则', '交易规则'],
   ] as const) {
     await mine.getByText(entry, { exact: true }).click();
-    if (shows === '打开页面发生错误') await expect(topWindow(page).getByText(shows)).toBeVisible();
-    else if (shows) await expect(title(page)).toHaveText(shows);
-    else await expect(topWindow(page).locator('[data-frame="user/user_frm"]')).toHaveCount(0);
+    await expect(title(page)).toHaveText(shows);
     if (entry === '我的钱包') {
       // The wallet may ask for a pay password first (the wallet's own road, and another
       // journey may have set 张三's already): the back key leaves it either way.
