@@ -11,12 +11,14 @@ import deliver from './deliver';
 import driver from './driver';
 import files from './files';
 import im from './im';
+import invoices from './invoices';
 import map from './map';
 import push from './push';
 import registration from './registration';
+import reports from './reports';
 import session from './session';
 import wallet from './wallet';
 import walletRecharge from './wallet/recharge';
 import waybills from './waybills';
 
-export const AREAS: readonly AreaPlugin[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im, driver, account, registration];
+export const AREAS: readonly AreaPlugin[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im, driver, account, registration, invoices, reports];

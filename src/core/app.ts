@@ -6,6 +6,7 @@ import { getCurrentScope, inject, onScopeDispose } from 'vue';
 import type { UserRecord } from '../../contract/records';
 import type { Handle, Photo, PhotoOptions, PushNotice } from '../platform/types';
 import type { PayResult, WxPayParams } from '../platform/pay';
+import type { SavedFile } from '../platform/download';
 import type { EventName, PageEvents, PayloadArgs } from './events';
 import type { FrameOp, Runtime, ScreenScope } from './shell/context';
 import { RUNTIME, SCOPE } from './shell/context';
@@ -326,6 +327,32 @@ export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: Scre
         });
       },
     },
+    /**
+     * Fetches a file of the API host (`host` + path) afresh, with the session's ticket, into
+     * the app's file area under `name`; `progress` hears the share done (null while the host
+     * does not say). Null when it did not complete or the screen went meanwhile.
+     */
+    async download(path: string, name: string, progress?: (share: number | null) => void): Promise<SavedFile | null> {
+      const stop = new AbortController();
+      const gone: Handle = { remove: () => stop.abort() };
+      own(gone);
+      try {
+        const file = await platform.downloads.download({
+          url: rt.config.host + path,
+          name,
+          headers: { Authorization: store.text('Ticket') ?? '' },
+          signal: stop.signal,
+          onProgress: (loaded, total) => !ended && progress?.(total ? Math.min(1, loaded / total) : null),
+        });
+        return ended ? null : file;
+      } catch {
+        return null;
+      } finally {
+        owned.delete(gone);
+      }
+    },
+    /** Opens a saved file with the phone's opener (a browser downloads it); false when it could not. */
+    openFile: (file: SavedFile): Promise<boolean> => platform.downloads.open(file),
     /** The phone shell's own asks; its pause, resume and back are heard through `onPause`, `onResume` and `exitOnDoubleBack`. */
     system: {
       requestPermissions: (names: string[]) => platform.system.requestPermissions(names),

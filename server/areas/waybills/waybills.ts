@@ -296,6 +296,35 @@ export class WaybillRepo {
       return s ? [{ ...labelled(r as Row), HImage: s.HImage, Name: s.Name, Phone: s.Phone, RId: String(ShipperId) }] : [];
     });
   }
+
+  // --- for the invoice and report areas ------------------------------------------------
+
+  /** A waybill of this shipper's, by its number; another shipper's is none. */
+  ofShipperByNumber(shipperId: number, orderNumber: string): WaybillRow | undefined {
+    return this.db.prepare('SELECT * FROM waybills WHERE ShipperId = ? AND OrderNumber = ?').get(shipperId, orderNumber) as WaybillRow | undefined;
+  }
+
+  /** The shipper's waybills that carry an invoice mark (the seed gives them their requests). */
+  invoiced(shipperId: number): WaybillRow[] {
+    return this.db.prepare('SELECT * FROM waybills WHERE ShipperId = ? AND IsHasInvoice = 1 ORDER BY Id').all(shipperId) as WaybillRow[];
+  }
+
+  /** Whether an invoice is asked for the waybill; the invoice area writes it with its request, in one transaction. */
+  setHasInvoice(id: number, has: boolean): void {
+    this.db.prepare('UPDATE waybills SET IsHasInvoice = ? WHERE Id = ?').run(has ? 1 : 0, id);
+  }
+
+  /** The shipper's waybills made from `from` up to `to` (wire times), oldest first, with their driver. */
+  madeBetween(shipperId: number, from: string, to: string): (WaybillRow & { DriverName: string | null; DriverPlateNumber: string | null })[] {
+    return this.db
+      .prepare(
+        `SELECT w.*, d.Name AS DriverName, d.DriverPlateNumber AS DriverPlateNumber
+           FROM waybills w LEFT JOIN drivers d ON d.Id = w.DriverId
+          WHERE w.ShipperId = ? AND w.CreatedTime >= ? AND w.CreatedTime < ?
+          ORDER BY w.CreatedTime, w.Id`,
+      )
+      .all(shipperId, from, to) as (WaybillRow & { DriverName: string | null; DriverPlateNumber: string | null })[];
+  }
 }
 
 /** A list's SQL and its arguments; the page's size and offset are bound after them. */

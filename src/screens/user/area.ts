@@ -1,10 +1,8 @@
 // 我的: the account pages, waybill management (管理, `guanli`), the wallet and the pay password's changes.
-import type { Waybill } from '../../../contract/records';
 import { defineArea, type NoParams } from '../../core/shell/pages';
 
 interface Pages {
   'user/guanli/waybill_management_win': NoParams;
-  'user/invoice/invoice_write_win': { OrderNumber: Waybill['OrderNumber']; Money: Waybill['Money'] };
   'user/wallet_win': NoParams;
   'user/details_win': NoParams;
   'user/recharge_next_win': NoParams;
@@ -75,7 +73,6 @@ declare module '../../core/events' {
 export default defineArea<Pages, Frames>({
   windows: {
     'user/guanli/waybill_management_win': {},
-    'user/invoice/invoice_write_win': {},
     'user/wallet_win': { title: '钱包', frame: 'user/wallet_frm' },
     'user/details_win': { title: '账单明细', frame: 'user/details_frm' },
     'user/recharge_next_win': { title: '充值', frame: 'user/recharge_next_frm' },
