@@ -13,7 +13,7 @@ declare module '../../core/services' {
 }
 
 export default async function push(app: FastifyInstance): Promise<void> {
-  const relay = provide(app.services, 'push', new PushRelay());
+  const relay = provide(app.services, 'push', new PushRelay(app.services.now));
   pushRoutes(app);
 
   consoleAction(app, {

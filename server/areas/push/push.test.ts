@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { testService, type TestService } from '../../test-helper';
 import { SEED_SHIPPERS } from '../session/seed';
+import { KEEP_OFFLINE_MS } from './relay';
 import { BIND_REFUSED } from './routes';
 
 /** The next message a socket receives, parsed. */
@@ -164,5 +165,38 @@ describe('console: push notices', () => {
     const s = await testService();
     const res = await s.app.inject({ method: 'POST', url: '/console/api/push', payload: { alias: '10001', title: 't', content: 'c', type: 1, orderId: '30001' } });
     expect(res.json()).toEqual({ delivered: 0 });
+  });
+});
+
+describe('notices for a phone that is away', () => {
+  it('keeps what nobody heard and gives it, once, to the alias’s next socket; not after a day', async () => {
+    const s = await testService();
+    expect((await push(s, '10001')).json()).toEqual({ delivered: 0 });
+    const ws = await s.pushSocket();
+    const notices: unknown[] = [];
+    ws.on('message', (data) => {
+      const msg = JSON.parse(String(data)) as { type?: string; notice?: unknown };
+      if (msg.type === 'notice') notices.push(msg.notice);
+    });
+    expect(await bind(ws, '10001', await ticketOf(s, '10001'))).toBe(0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(notices).toEqual([expect.objectContaining({ content: '司机已接单', extras: { type: 1, orderId: '30013' } })]);
+
+    // Heard once: a second socket of the alias gets nothing of it; another alias never did.
+    const again = await bound(s, '10001');
+    const other = await bound(s, '10002');
+    const [againGot, otherGot] = [hears(again), hears(other)];
+    expect(await againGot()).toBe(false);
+    expect(await otherGot()).toBe(false);
+
+    // A notice kept longer than a day is not given any more.
+    for (const w of [ws, again]) w.close();
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await push(s, '10001')).json()).toEqual({ delivered: 0 });
+    s.advance(KEEP_OFFLINE_MS + 1);
+    const late = await s.pushSocket();
+    const lateGot = hears(late);
+    expect(await bind(late, '10001', await ticketOf(s, '10001'))).toBe(0);
+    expect(await lateGot()).toBe(false);
   });
 });

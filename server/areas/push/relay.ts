@@ -1,5 +1,6 @@
-// The push relay's memory: which sockets listen for which alias. It stands in for the
-// push service, so it keeps nothing across restarts; the app binds again on each start.
+// The push relay's memory: which sockets listen for which alias, and the notices no socket
+// was there to hear, kept a day for the alias's next socket. It stands in for the push
+// service, so it keeps nothing across restarts; the app binds again on each start.
 // A binding lasts as long as the session that made it: a socket whose ticket was revoked
 // or has run out is dropped before anything is sent to it.
 import { randomUUID } from 'node:crypto';
@@ -20,9 +21,18 @@ interface Listener {
   live: () => boolean;
 }
 
+/** How long a notice no phone heard is kept for the alias's next socket, as the push service keeps one for an offline phone. */
+export const KEEP_OFFLINE_MS = 24 * 60 * 60 * 1000;
+/** At most this many notices are kept for one alias; the oldest go first. */
+const KEEP_OFFLINE_MAX = 50;
+
 export class PushRelay {
   private readonly byAlias = new Map<string, Set<WebSocket>>();
   private readonly listeners = new Map<WebSocket, Listener>();
+  /** Notices sent while no socket of the alias was there to hear them, with when they were sent. */
+  private readonly kept = new Map<string, { at: number; message: string }[]>();
+
+  constructor(private readonly now: () => number = Date.now) {}
 
   bind(socket: WebSocket, alias: string, tags: string[], live: () => boolean): void {
     this.drop(socket);
@@ -30,6 +40,15 @@ export class PushRelay {
     let set = this.byAlias.get(alias);
     if (!set) this.byAlias.set(alias, (set = new Set()));
     set.add(socket);
+  }
+
+  /** The phone is back (its bind answered): what its alias missed while away reaches it now, once. */
+  deliverKept(socket: WebSocket): void {
+    const alias = this.listeners.get(socket)?.alias;
+    if (alias === undefined) return;
+    const missed = (this.kept.get(alias) ?? []).filter((k) => this.now() - k.at <= KEEP_OFFLINE_MS);
+    this.kept.delete(alias);
+    for (const k of missed) socket.send(k.message);
   }
 
   /** The app tells when it goes to the background and comes back; notices still go out. */
@@ -66,6 +85,11 @@ export class PushRelay {
       }
       socket.send(message);
       delivered++;
+    }
+    if (delivered === 0) {
+      const list = (this.kept.get(alias) ?? []).filter((k) => this.now() - k.at <= KEEP_OFFLINE_MS);
+      list.push({ at: this.now(), message });
+      this.kept.set(alias, list.slice(-KEEP_OFFLINE_MAX));
     }
     return delivered;
   }

@@ -34,6 +34,7 @@ export function pushRoutes(app: FastifyInstance): void {
         const tags = Array.isArray(msg.tags) ? msg.tags.filter((t): t is string => typeof t === 'string') : [];
         push.bind(socket, msg.alias, tags, () => sessions.shipperOf(ticket)?.Id === shipper.Id);
         socket.send(JSON.stringify({ type: 'bound', status: 0 }));
+        push.deliverKept(socket);
       } else if (msg?.type === 'unbind') {
         // The app's session ended (a logout, a 401): nothing more goes to this socket.
         push.drop(socket);

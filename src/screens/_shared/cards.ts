@@ -1,5 +1,6 @@
 // What the waybill cards show, from a waybill as the lists read it.
 import type { Waybill } from '../../../contract/records';
+import { yuan } from '../../core/format';
 
 const given = (v: number | null | undefined): v is number => v !== null && v !== undefined;
 
@@ -24,7 +25,7 @@ export function hallWeight(w: Waybill, slash = true): string {
   return `${amount}-${w.FreightType ?? ''}/${w.PaymentsTypeText ?? ''}`;
 }
 
-export const price = (w: Waybill): string => `￥${w.Money ?? ''}/${w.Unit ?? ''}`;
+export const price = (w: Waybill): string => `￥${yuan(w.Money)}/${w.Unit ?? ''}`;
 
 /** The hall card's tags: length, type and over-limit marks, each only when given. */
 export function hallTags(w: Waybill): string[] {
