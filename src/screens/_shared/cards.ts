@@ -62,3 +62,10 @@ export function managementTarget(w: Waybill): ManagementTarget {
   if (w.OrderStatus === 7 || w.OrderStatus === 9) return { name: 'unpaid_win', page: 'detail/unpaid_win', params: { id: w.Id } };
   return { name: 'order_carry_info_win', page: 'map/order/order_carry_info_win', params: { id: w.Id, num: 1 } };
 }
+
+/** A card's place: its address, or where none was written (a place picked on the map), its city and district. */
+export function placeText(address: unknown, city: unknown, county: unknown): string {
+  const a = typeof address === 'string' ? address.trim() : '';
+  if (a) return a;
+  return [city, county].filter((v): v is string => typeof v === 'string').join('');
+}

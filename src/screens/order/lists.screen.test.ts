@@ -56,6 +56,17 @@ describe('发布中', () => {
     expect(h.top()).toMatchObject({ name: 'order_info_win', page: 'order/order_info_win', params: { id: 2 } });
   });
 
+  it('names city and district on a card whose addresses are empty, in both lists', async () => {
+    const places = { StartAddress: '', StartCity: '成都市', StartCounty: '金牛区', EndAddress: '  ', EndCity: '重庆市', EndCounty: '渝北区' };
+    const h = await mainWindow({ published: { json: [{ ...published(1)[0], ...places }] }, running: { json: [{ ...running(1)[0], ...places }] } });
+    const route = (name: string) => frame(h, name).querySelector('.card')?.textContent ?? '';
+    expect(route('order/my_order_frm1')).toContain('成都市金牛区');
+    expect(route('order/my_order_frm1')).toContain('重庆市渝北区');
+    await h.tap('进行中');
+    expect(route('order/my_order_frm')).toContain('成都市金牛区');
+    expect(route('order/my_order_frm')).toContain('重庆市渝北区');
+  });
+
   it('shows its empty view, publishes from 发货 and opens the calculator', async () => {
     const h = await mainWindow();
     expect(h.sees('您当前未发布订单...')).toBe(true);
