@@ -14,6 +14,16 @@ import type { OpenArgs, PagePath } from './shell/pages';
 import { START, type Params } from './shell/shell';
 import logo from '../res/logo.png';
 
+
+/** Told when the chosen file is no picture the app can send. */
+export const UNREADABLE_PICTURE = '图片无法识别，请选择JPG或PNG图片';
+
+/** Whether a data URL holds a JPEG or a PNG, told by its first bytes (an empty file holds neither). */
+function isPicture(dataUrl: string): boolean {
+  const body = dataUrl.slice(dataUrl.indexOf(',') + 1);
+  return body.startsWith('/9j/') || body.startsWith('iVBORw0KGgo');
+}
+
 export const TOAST_MS = 2000;
 export const EXIT_TOAST = '再按一次退出';
 export const EXIT_ANIMATION_MS = 500;
@@ -89,6 +99,8 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     windows.open(name, page, (params ?? {}) as Params, { animation: options.animation, reopen: options.reopen });
   }
 
+  const unreadable = () => feedback.toast(UNREADABLE_PICTURE, 'text', 'bottom', 3000);
+
   function photo(size: number | undefined, quality: number, action: PhotoAction): void {
     feedback.sheet({
       owner: scope.id,
@@ -98,14 +110,21 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
       done: (index) => {
         if (index === null) return;
         const source = index === 0 ? 'camera' : 'album';
-        void platform.photo.take({ source, quality, size }).then((p: Photo | null) => {
-          if (ended || !p) return;
-          if (source === 'camera' && !p.path) {
-            feedback.toast('请使用相机拍照', 'text', 'bottom', 3000);
-            return;
-          }
-          action(p.base64, p.path);
-        });
+        void platform.photo.take({ source, quality, size }).then(
+          (p: Photo | null) => {
+            if (ended || !p) return;
+            if (source === 'camera' && !p.path) {
+              feedback.toast('请使用相机拍照', 'text', 'bottom', 3000);
+              return;
+            }
+            if (!isPicture(p.base64)) return unreadable();
+            action(p.base64, p.path);
+          },
+          // A file that is no picture (a text named .jpg, an empty file) cannot be drawn.
+          () => {
+            if (!ended) unreadable();
+          },
+        );
       },
     });
   }

@@ -180,6 +180,9 @@ describe('常用司机', () => {
     expect(h.text()).toContain('距您 3.2公里');
     expect(h.text()).toContain('9.6 米');
     expect(h.text()).toContain('成交: 1单');
+    // The stars carry their score; the list has no route of the driver, so the card names none.
+    expect(inTop('.stars-score').map((e) => e.textContent)).toEqual(['1.0', '2.0', '3.0', '4.0', '5.0', '1.0', '2.0', '3.0', '4.0']);
+    expect(h.text()).not.toContain('常用路线');
     await h.scrollToBottom('used_driver_frm');
     await h.pull();
     const asked = h.requests('v1/UsedDriverList').map((r) => [r.params.pageIndex, r.params.pageSize, r.params.lon, r.params.lat]);
@@ -214,6 +217,7 @@ describe('物流专线', () => {
     const h = await open(Array.from({ length: 12 }, (_, i) => line(i + 1)));
     expect(inTop('.line-card')).toHaveLength(10);
     expect(h.text()).toContain('暂无评价');
+    expect(inTop('.stars-score').map((e) => e.textContent)).toEqual(Array(9).fill('5.0'));
     expect(h.text()).toContain('常用路线: 成都—重庆');
     await h.scrollToBottom('logistics_line_frm');
     expect(inTop('.line-card')).toHaveLength(12);
@@ -238,6 +242,7 @@ describe('物流专线', () => {
     expect(h.top()).toMatchObject({ name: 'introduce_win', params: { id: '40003' } });
     expect(h.title()).toBe('物流公司介绍');
     expect(h.text()).toContain('专营川渝线');
+    expect(inTop('.stars-score').map((e) => e.textContent)).toEqual(['5.0']);
     expect(h.requests('v2/GetLogisticsLineInfo')[0]?.params).toEqual({ Id: '40003' });
     await h.tap('专线3');
     expect(h.fake.calls.dialed).toEqual(['028-3', '028-3']);
