@@ -169,34 +169,63 @@ describe('console: push notices', () => {
 });
 
 describe('notices for a phone that is away', () => {
-  it('keeps what nobody heard and gives it, once, to the alias’s next socket; not after a day', async () => {
-    const s = await testService();
-    expect((await push(s, '10001')).json()).toEqual({ delivered: 0 });
-    const ws = await s.pushSocket();
-    const notices: unknown[] = [];
+  const noticesOf = (ws: WebSocket) => {
+    const got: unknown[] = [];
     ws.on('message', (data) => {
       const msg = JSON.parse(String(data)) as { type?: string; notice?: unknown };
-      if (msg.type === 'notice') notices.push(msg.notice);
+      if (msg.type === 'notice') got.push(msg.notice);
     });
-    expect(await bind(ws, '10001', await ticketOf(s, '10001'))).toBe(0);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(notices).toEqual([expect.objectContaining({ content: '司机已接单', extras: { type: 1, orderId: '30013' } })]);
+    return got;
+  };
+  const closed = (ws: WebSocket) => new Promise((resolve) => (ws.once('close', resolve), ws.close()));
+  const moment = () => new Promise((r) => setTimeout(r, 50));
+  /** A bind as the app sends it when its lost connection came back. */
+  const resumed = async (s: TestService, alias: string) => {
+    const ws = await s.pushSocket();
+    const got = noticesOf(ws);
+    const reply = nextMessage(ws);
+    ws.send(JSON.stringify({ type: 'bind', alias, tags: [], ticket: await ticketOf(s, alias), resume: true }));
+    expect((await reply).status).toBe(0);
+    await moment();
+    return { ws, got };
+  };
 
-    // Heard once: a second socket of the alias gets nothing of it; another alias never did.
-    const again = await bound(s, '10001');
-    const other = await bound(s, '10002');
-    const [againGot, otherGot] = [hears(again), hears(other)];
-    expect(await againGot()).toBe(false);
-    expect(await otherGot()).toBe(false);
-
-    // A notice kept longer than a day is not given any more.
-    for (const w of [ws, again]) w.close();
-    await new Promise((r) => setTimeout(r, 50));
+  it('keeps what was sent while the connection was lost and gives it, once, when it comes back', async () => {
+    const s = await testService();
+    await closed(await bound(s, '10001'));
+    await moment();
     expect((await push(s, '10001')).json()).toEqual({ delivered: 0 });
-    s.advance(KEEP_OFFLINE_MS + 1);
-    const late = await s.pushSocket();
-    const lateGot = hears(late);
-    expect(await bind(late, '10001', await ticketOf(s, '10001'))).toBe(0);
-    expect(await lateGot()).toBe(false);
+    const back = await resumed(s, '10001');
+    expect(back.got).toEqual([expect.objectContaining({ content: '司机已接单', extras: { type: 1, orderId: '30013' } })]);
+    // Given once: the next connection of the alias gets nothing of it.
+    await closed(back.ws);
+    await moment();
+    expect((await resumed(s, '10001')).got).toEqual([]);
+  });
+
+  it.each([
+    ['a day has passed', async (s: TestService) => s.advance(KEEP_OFFLINE_MS + 1)],
+    ['the app started afresh in between', async (s: TestService) => void (await bound(s, '10001'))],
+  ])('gives nothing kept once %s', async (_, meanwhile) => {
+    const s = await testService();
+    await closed(await bound(s, '10001'));
+    await moment();
+    await push(s, '10001');
+    await meanwhile(s);
+    expect((await resumed(s, '10001')).got).toEqual([]);
+  });
+
+  it('keeps nothing for a session that ended with an unbind, nor for an alias never bound', async () => {
+    const s = await testService();
+    const ws = await bound(s, '10001');
+    const reply = nextMessage(ws);
+    ws.send(JSON.stringify({ type: 'unbind' }));
+    await reply;
+    await closed(ws);
+    await moment();
+    await push(s, '10001');
+    await push(s, '10003');
+    expect((await resumed(s, '10001')).got).toEqual([]);
+    expect((await resumed(s, '10003')).got).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
-// The push relay's memory: which sockets listen for which alias, and the notices no socket
-// was there to hear, kept a day for the alias's next socket. It stands in for the push
-// service, so it keeps nothing across restarts; the app binds again on each start.
+// The push relay's memory: which sockets listen for which alias, and the notices sent while
+// a phone's connection was lost, kept a day for the phone's next connection. It stands in
+// for the push service, so it keeps nothing across restarts; the app binds again on each start.
 // A binding lasts as long as the session that made it: a socket whose ticket was revoked
 // or has run out is dropped before anything is sent to it.
 import { randomUUID } from 'node:crypto';
@@ -29,7 +29,9 @@ const KEEP_OFFLINE_MAX = 50;
 export class PushRelay {
   private readonly byAlias = new Map<string, Set<WebSocket>>();
   private readonly listeners = new Map<WebSocket, Listener>();
-  /** Notices sent while no socket of the alias was there to hear them, with when they were sent. */
+  /** Aliases whose last connection was lost (closed without an unbind): their phone is away. */
+  private readonly away = new Set<string>();
+  /** Notices sent while the alias's phone was away, with when they were sent. */
   private readonly kept = new Map<string, { at: number; message: string }[]>();
 
   constructor(private readonly now: () => number = Date.now) {}
@@ -42,13 +44,35 @@ export class PushRelay {
     set.add(socket);
   }
 
-  /** The phone is back (its bind answered): what its alias missed while away reaches it now, once. */
-  deliverKept(socket: WebSocket): void {
+  /**
+   * A bound socket is back: a phone whose lost connection came back (`resume`) gets, once,
+   * what its alias missed while away; an app that starts afresh reads everything anew, so
+   * what was kept is forgotten.
+   */
+  back(socket: WebSocket, resume: boolean): void {
     const alias = this.listeners.get(socket)?.alias;
     if (alias === undefined) return;
     const missed = (this.kept.get(alias) ?? []).filter((k) => this.now() - k.at <= KEEP_OFFLINE_MS);
     this.kept.delete(alias);
-    for (const k of missed) socket.send(k.message);
+    this.away.delete(alias);
+    if (resume) for (const k of missed) socket.send(k.message);
+  }
+
+  /** A socket closed without an unbind: if it was its alias's last, the phone is away and its notices are kept. */
+  lost(socket: WebSocket): void {
+    const l = this.listeners.get(socket);
+    this.drop(socket);
+    if (l && !this.byAlias.has(l.alias)) this.away.add(l.alias);
+  }
+
+  /** The session ended (an unbind): nothing is kept for it any more. */
+  unbind(socket: WebSocket): void {
+    const alias = this.listeners.get(socket)?.alias;
+    this.drop(socket);
+    if (alias !== undefined && !this.byAlias.has(alias)) {
+      this.away.delete(alias);
+      this.kept.delete(alias);
+    }
   }
 
   /** The app tells when it goes to the background and comes back; notices still go out. */
@@ -86,7 +110,7 @@ export class PushRelay {
       socket.send(message);
       delivered++;
     }
-    if (delivered === 0) {
+    if (delivered === 0 && this.away.has(alias)) {
       const list = (this.kept.get(alias) ?? []).filter((k) => this.now() - k.at <= KEEP_OFFLINE_MS);
       list.push({ at: this.now(), message });
       this.kept.set(alias, list.slice(-KEEP_OFFLINE_MAX));
