@@ -2,7 +2,7 @@
 // own `app`. What a screen registers through it (listeners, timers, its progress
 // indicator, dialogs, port listeners) ends when the screen goes, that is when its
 // window closes or its frame is built again.
-import { getCurrentScope, inject, onScopeDispose } from 'vue';
+import { getCurrentScope, inject, onScopeDispose, watch } from 'vue';
 import type { UserRecord } from '../../contract/records';
 import type { Handle, Photo, PushNotice } from '../platform/types';
 import type { PayResult, WxPayParams } from '../platform/pay';
@@ -302,6 +302,16 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     },
     onPushReceived(listener: (notice: PushNotice) => void): Handle {
       return own(platform.push.onReceived(listener));
+    },
+    /** This screen's window comes back on top (a window over it closed, or it was opened again by name). */
+    onForward(listener: () => void): Handle {
+      const stop = watch(
+        () => windows.top.value?.key === scope.win.key,
+        (onTop, was) => {
+          if (onTop && !was && !ended) listener();
+        },
+      );
+      return own({ remove: stop });
     },
     onPause(listener: () => void): Handle {
       return own(platform.system.onPause(listener));

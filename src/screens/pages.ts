@@ -56,8 +56,9 @@ function build(page: string): Component | null {
     const entry = { ...w, frame: w.frame };
     return defineComponent({ name: page, setup: () => () => h(PlainWindow, { entry }) });
   }
-  // Declared, its screen still to come.
-  if (w || frames.has(page)) return EmptyPage;
+  // Declared, its screen still to come: a window keeps its declared title over the page's words.
+  if (w) return defineComponent({ name: page, setup: () => () => h(EmptyPage, { title: w.title }) });
+  if (frames.has(page)) return EmptyPage;
   return null;
 }
 

@@ -241,6 +241,17 @@ describe('the audit page', () => {
     expect(h.windows()).toContain('login');
   });
 
+  it('asks again when it comes back on top, and shows what the staff decided meanwhile', async () => {
+    const h = await mountApp({ stored: { register: KEY }, unscripted: 'allow', replies: { 'v1/GetAuditStatus': [status(0, '正在审核中'), status(2, '审核失败', '身份证不清晰')] } });
+    expect(h.text()).toContain('正在审核中...');
+    await h.open('login/zhuc/register_win');
+    expect(h.requests('v1/GetAuditStatus')).toHaveLength(1);
+    await h.close();
+    expect(h.requests('v1/GetAuditStatus')).toHaveLength(2);
+    expect(h.text()).toContain('身份证不清晰');
+    expect(h.title()).toBe('审核失败');
+  });
+
   it('shows a rejection’s reason and title, and 重新上传 opens the resubmission, even over an enterprise form still open beneath', async () => {
     const h = await mountApp({ stored: { register: KEY }, replies: { 'v1/GetAuditStatus': status(2, '审核失败', '营业执照不清晰'), 'v1/GetRegisterInfoByDeviceId': OK } });
     expect(h.title()).toBe('审核失败');
@@ -289,7 +300,8 @@ describe('the resubmission', () => {
     const h = await mountApp({
       stored: { register: KEY },
       replies: {
-        'v1/GetAuditStatus': { json: { IsSuccess: true, Message: '', Data: { AuditStatus: 2, AuditStatusText: '审核失败', Message: '不清晰' } } },
+        // Resubmitted, the registration is pending again when the audit page asks on coming back.
+        'v1/GetAuditStatus': [{ json: { IsSuccess: true, Message: '', Data: { AuditStatus: 2, AuditStatusText: '审核失败', Message: '不清晰' } } }, PENDING],
         'v1/GetRegisterInfoByDeviceId': { json: { IsSuccess: true, Message: '', Data: info } },
         'files:v3/UploadsShipperRegisterFile': { json: { IsSuccess: true, Message: '', Data: reply } },
         'v1/AgainRegisterDriver': OK,

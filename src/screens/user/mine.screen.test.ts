@@ -24,6 +24,15 @@ describe('the Mine tab', () => {
     expect(h.requests('v1/UnusualOrderCount')).toHaveLength(2);
   });
 
+  it('draws each of its three big entries with a picture of its own', async () => {
+    await mine();
+    const big = [...document.querySelectorAll('[data-frame="user/user_frm"] .mine-big button')];
+    const pictures = big.map((b) => [b.textContent?.trim(), b.querySelector('img')?.getAttribute('src') ?? '']);
+    expect(pictures.map(([text]) => text)).toEqual(['我的钱包', '运单管理', '银行卡']);
+    for (const [, src] of pictures) expect(src).not.toBe('');
+    expect(new Set(pictures.map(([, src]) => src)).size).toBe(3);
+  });
+
   it.each([
     ['我的钱包', 'wallet_win'],
     ['运单管理', 'waybill_management_win'],
