@@ -90,6 +90,12 @@ describe('the wallet', () => {
     expect(walletAsks(h)).toBe(4);
   });
 
+  it('with no balance ever read, a failed read shows no number rather than ￥0.00', async () => {
+    const h = await wallet({ 'v1/GetWalletInfo': { fail: true } });
+    expect(shown()).toBe('￥--');
+    expect(h.sees('最新余额未能读取，点击重试')).toBe(true);
+  });
+
   it('reloads on SetPayPassword only when it carries a payload', async () => {
     const h = await wallet();
     h.runtime.bus.send('SetPayPassword', undefined as never);
