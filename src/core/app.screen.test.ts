@@ -25,6 +25,18 @@ describe('feedback', () => {
     expect(document.querySelectorAll('.feedback-toasts-middle .feedback-toast-icon')).toHaveLength(2);
   });
 
+  it('a plain text in the middle (a refusal) carries neither tick nor cross', async () => {
+    const { h, app } = await withProbe();
+    app.toast('不能发送空白消息', { at: 'middle', ms: 1000 });
+    app.success('提交成功');
+    await h.settle();
+    const toasts = [...document.querySelectorAll('.feedback-toasts-middle .feedback-toast')];
+    expect(toasts.map((t) => [t.textContent?.trim(), t.querySelectorAll('svg').length])).toEqual([
+      ['不能发送空白消息', 0],
+      ['提交成功', 1],
+    ]);
+  });
+
   it('confirm defaults to 确认 / 取消 / 确认; 取消 just closes it, 确认 runs the action first', async () => {
     const { h, app } = await withProbe();
     const confirmed = vi.fn();

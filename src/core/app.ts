@@ -2,7 +2,7 @@
 // own `app`. What a screen registers through it (listeners, timers, its progress
 // indicator, dialogs, port listeners) ends when the screen goes, that is when its
 // window closes or its frame is built again.
-import { getCurrentScope, inject, onScopeDispose } from 'vue';
+import { getCurrentScope, inject, onScopeDispose, watch } from 'vue';
 import type { UserRecord } from '../../contract/records';
 import type { Handle, Photo, PhotoOptions, PushNotice } from '../platform/types';
 import type { PayResult, WxPayParams } from '../platform/pay';
@@ -14,6 +14,16 @@ import { createHttp } from './http';
 import type { OpenArgs, OpsOf, PagePath, ParamsOf, ScreenPath } from './shell/pages';
 import { START, type Params } from './shell/shell';
 import logo from '../res/logo.png';
+
+
+/** Told when the chosen file is no picture the app can send. */
+export const UNREADABLE_PICTURE = '图片无法识别，请选择JPG或PNG图片';
+
+/** Whether a data URL holds a JPEG or a PNG, told by its first bytes (an empty file holds neither). */
+function isPicture(dataUrl: string): boolean {
+  const body = dataUrl.slice(dataUrl.indexOf(',') + 1);
+  return body.startsWith('/9j/') || body.startsWith('iVBORw0KGgo');
+}
 
 export const TOAST_MS = 2000;
 export const EXIT_TOAST = '再按一次退出';
@@ -95,6 +105,8 @@ export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: Scre
     windows.open(name, page, (params ?? {}) as Params, { animation: options.animation, reopen: options.reopen });
   }
 
+  const unreadable = () => feedback.toast(UNREADABLE_PICTURE, 'text', 'bottom', 3000);
+
   function photo(size: number | undefined, quality: number, action: PhotoAction): void {
     feedback.sheet({
       owner: scope.id,
@@ -104,14 +116,21 @@ export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: Scre
       done: (index) => {
         if (index === null) return;
         const source = index === 0 ? 'camera' : 'album';
-        void platform.photo.take({ source, quality, size }).then((p: Photo | null) => {
-          if (ended || !p) return;
-          if (source === 'camera' && !p.path) {
-            feedback.toast('请使用相机拍照', 'text', 'bottom', 3000);
-            return;
-          }
-          action(p.base64, p.path);
-        });
+        void platform.photo.take({ source, quality, size }).then(
+          (p: Photo | null) => {
+            if (ended || !p) return;
+            if (source === 'camera' && !p.path) {
+              feedback.toast('请使用相机拍照', 'text', 'bottom', 3000);
+              return;
+            }
+            if (!isPicture(p.base64)) return unreadable();
+            action(p.base64, p.path);
+          },
+          // A file that is no picture (a text named .jpg, an empty file) cannot be drawn.
+          () => {
+            if (!ended) unreadable();
+          },
+        );
       },
     });
   }
@@ -289,6 +308,16 @@ export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: Scre
     },
     onPushReceived(listener: (notice: PushNotice) => void): Handle {
       return own(platform.push.onReceived(listener));
+    },
+    /** This screen's window comes back on top (a window over it closed, or it was opened again by name). */
+    onForward(listener: () => void): Handle {
+      const stop = watch(
+        () => windows.top.value?.key === scope.win.key,
+        (onTop, was) => {
+          if (onTop && !was && !ended) listener();
+        },
+      );
+      return own({ remove: stop });
     },
     onPause(listener: () => void): Handle {
       return own(platform.system.onPause(listener));

@@ -10,8 +10,9 @@ describe('the pages the areas declare', () => {
     const h = await mountApp({ stored: LOGGED_IN });
     await h.open('detail/evaluate_win', { id: 30001 });
     expect(h.top()).toMatchObject({ name: 'evaluate_win', page: 'detail/evaluate_win', params: { id: 30001 } });
-    // Its screen is still to come: the placeholder keeps a header to leave by.
+    // Its screen is still to come: the page says it cannot be opened, under a header to leave by.
     expect(document.querySelector('section.window:not([inert]) [data-page="detail/evaluate_win"]')?.getAttribute('data-params')).toBe('{"id":30001}');
+    expect(h.sees('打开页面发生错误')).toBe(true);
     (document.querySelector('section.window:not([inert]) .win-header-back') as HTMLElement).click();
     await h.settle();
     expect(h.windows()).toEqual(['main', 'index']);

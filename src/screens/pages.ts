@@ -33,6 +33,9 @@ const cache = new Map<string, Component>([
   ['order/my_order_frm1', PublishedList],
 ]);
 
+/** A window drawn by one of the shell's own parts, under the page's name. */
+const shellWindow = (page: string, draw: () => ReturnType<typeof h>): Component => defineComponent({ name: page, setup: () => draw });
+
 function build(page: string): Component | null {
   if (files[`./${page}.vue`]) {
     return defineAsyncComponent(() =>
@@ -46,10 +49,11 @@ function build(page: string): Component | null {
   const w = declared.get(page);
   if (w?.frame) {
     const entry = { ...w, frame: w.frame };
-    return defineComponent({ name: page, setup: () => () => h(PlainWindow, { entry }) });
+    return shellWindow(page, () => h(PlainWindow, { entry }));
   }
-  // Declared, its screen still to come.
-  if (w || frames.has(page)) return EmptyPage;
+  // Declared, its screen still to come: a window keeps its declared title over the page's words.
+  if (w) return shellWindow(page, () => h(EmptyPage, { title: w.title }));
+  if (frames.has(page)) return EmptyPage;
   return null;
 }
 

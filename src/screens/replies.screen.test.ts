@@ -126,7 +126,8 @@ const CASES: Case[] = [
       await h.tap('确定');
       await keypad(h, '135790');
     },
-    still: '确定',
+    // Its outcome left open, the settlement gives way to what opened it, which reloads.
+    still: '发布中',
   },
   {
     screen: 'the freight change',

@@ -11,6 +11,10 @@ export const WX_PAID = 0;
 export const WX_BROKEN = -1;
 export const WX_CANCELLED = -2;
 
+/** How often the sheet asks for a confirmation whose reply did not come, and the pause before each new try. */
+const CONFIRM_TRIES = 4;
+const CONFIRM_PAUSE_MS = 500;
+
 const escape = (s: unknown) =>
   String(s ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
@@ -57,12 +61,17 @@ if (pay) pay.onclick = async () => {
   pay.disabled = true;
   if (cancel) cancel.disabled = true;
   pay.textContent = '支付中…';
-  // Whatever comes back, the sheet ends in a result: a reply that is no code is a failure.
-  try {
-    const res = await fetch('/pay/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayid, query: location.search }) });
-    const body = res.ok ? await res.json() : null;
-    answer(typeof body?.code === 'number' ? body.code : ${WX_BROKEN});
-  } catch { answer(${WX_BROKEN}); }
+  // A confirmation may be sent again safely (a paid order answers paid), so one whose reply
+  // was lost is asked again before the sheet answers a failure.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const res = await fetch('/pay/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayid, query: location.search }) });
+      const body = res.ok ? await res.json() : null;
+      if (typeof body?.code === 'number') return answer(body.code);
+    } catch {}
+    if (attempt >= ${CONFIRM_TRIES}) return answer(${WX_BROKEN});
+    await new Promise((r) => setTimeout(r, ${CONFIRM_PAUSE_MS} * attempt));
+  }
 };
 // The app closes the sheet (its back key, its page gone) as 取消 would; a payment under way is left to end.
 window.addEventListener('message', (ev) => {

@@ -15,7 +15,7 @@ declare module '../../core/services' {
 
 area(push, 'push', ['session']);
 export default async function push(app: FastifyInstance): Promise<void> {
-  const relay = provide(app.services, 'push', new PushRelay());
+  const relay = provide(app.services, 'push', new PushRelay(app.services.now));
   pushRoutes(app);
 
   consoleAction(app, {

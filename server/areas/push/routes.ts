@@ -21,6 +21,7 @@ export function pushRoutes(app: FastifyInstance): void {
     socket.on('message', (data) => {
       const msg = parse(data);
       // Anything else than the adapter's four messages is ignored, as the push service would.
+      // A bind with `resume` is a phone whose connection came back after it was lost.
       if (msg?.type === 'bind') {
         if (typeof msg.alias !== 'string' || msg.alias === '') return;
         const ticket = typeof msg.ticket === 'string' ? msg.ticket : '';
@@ -34,14 +35,15 @@ export function pushRoutes(app: FastifyInstance): void {
         const tags = Array.isArray(msg.tags) ? msg.tags.filter((t): t is string => typeof t === 'string') : [];
         push.bind(socket, msg.alias, tags, () => sessions.shipperOf(ticket)?.Id === shipper.Id);
         socket.send(JSON.stringify({ type: 'bound', status: 0 }));
+        push.back(socket, msg.resume === true);
       } else if (msg?.type === 'unbind') {
         // The app's session ended (a logout, a 401): nothing more goes to this socket.
-        push.drop(socket);
+        push.unbind(socket);
         socket.send(JSON.stringify({ type: 'unbound' }));
       } else if (msg?.type === 'pause' || msg?.type === 'resume') {
         push.setPaused(socket, msg.type === 'pause');
       }
     });
-    socket.on('close', () => push.drop(socket));
+    socket.on('close', () => push.lost(socket));
   });
 }

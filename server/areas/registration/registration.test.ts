@@ -221,6 +221,8 @@ describe('a registration through its audit', () => {
 
     const info = (await t.api('GET', 'v1/GetRegisterInfoByDeviceId', { DeviceId: DEVICE })).Data as Record<string, string | null>;
     expect(info).toMatchObject({ Name: '新货运有限公司', Phone: PHONE, HeaderImage: refs.HeaderImage, KaiHuXuKe: null, HHeaderImage: `/files/${refs.HeaderImage}`, HKaiHuXuKe: null });
+    // The service tells which form was filled in, so the resubmission opens the same.
+    expect((info as Record<string, unknown>).CompanyType).toBe(1);
     const { reply } = await t.files('v3/UploadsShipperRegisterFile', { HeaderImage: info.HeaderImage!, business: png(11), KaiHuXuKe: '', IDCard_Positive: info.IDCard_Positive!, IDCard_Negative: info.IDCard_Negative! });
     const d = reply.Data as Record<string, string>;
     const again = { HeaderImage: d.HeaderImage!, business: d.Business!, KaiHuXuKe: '', IDCard_Positive: d.IDCard_Positive!, IDCard_Negative: d.IDCard_Negative!, name: '新货运有限公司', phone: PHONE, DeviceId: DEVICE };

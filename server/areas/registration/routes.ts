@@ -241,6 +241,8 @@ export function registrationInfo(r: RegistrationRow, url: (ref: string | null) =
   return {
     Name: r.Name,
     Phone: r.Phone,
+    // The service's own field: 0 a person, 1 an enterprise, so a resubmission shows the form the shipper filled in.
+    CompanyType: r.CompanyType,
     HeaderImage: r.HeaderImage,
     Business: r.Business,
     KaiHuXuKe: r.KaiHuXuKe,

@@ -30,7 +30,8 @@ describe('waybill lists', () => {
     const { get } = await asPerson();
     expect(await pages((q) => get('/api/v1/GetOrderListById', q), { type: '1' })).toEqual([10, 2, 0]);
     const [first] = await get('/api/v1/GetOrderListById', { type: '1', pageIndex: '1', pageSize: '10' });
-    expect(Object.keys(first!)).toEqual(expect.arrayContaining(['Id', 'StartAddress', 'EndAddress', 'CargoTitle', 'Weight', 'Fang', 'CarLength', 'CarType', 'HandlingType', 'Money', 'Unit', 'CreateTime']));
+    // City and district beside the addresses: a card names them when no address was written.
+    expect(Object.keys(first!)).toEqual(expect.arrayContaining(['Id', 'StartCity', 'StartCounty', 'StartAddress', 'EndCity', 'EndCounty', 'EndAddress', 'CargoTitle', 'Weight', 'Fang', 'CarLength', 'CarType', 'HandlingType', 'Money', 'Unit', 'CreateTime']));
   });
 
   it('gives running waybills with their driver and description', async () => {
@@ -42,6 +43,8 @@ describe('waybill lists', () => {
       expect(r.DriverName).toBeTruthy();
       expect(r.DriverPlateNumber).toBeTruthy();
       expect(r.OrderStatusDescriptionText).toBeTruthy();
+      expect(r.StartCity).toBeTruthy();
+      expect(r.EndCounty).toBeTruthy();
       expect(r.WeightDescription).toEqual(expect.any(String));
     }
   });

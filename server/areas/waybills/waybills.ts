@@ -355,7 +355,7 @@ const NEWEST = { columns: 'CreatedTime', inner: 'CreatedTime DESC, Id DESC', out
 export const listQueries = {
   published: (shipperId: number): ListQuery =>
     paged(
-      `w.Id, w.OrderNumber, w.OrderStatus, w.StartAddress, w.EndAddress, w.CargoTitle, w.Weight, w.Fang, w.CarLength, w.CarType, w.HandlingType,
+      `w.Id, w.OrderNumber, w.OrderStatus, w.StartCity, w.StartCounty, w.StartAddress, w.EndCity, w.EndCounty, w.EndAddress, w.CargoTitle, w.Weight, w.Fang, w.CarLength, w.CarType, w.HandlingType,
        w.Money, w.Unit, w.PaymentsType, w.CreatedTime AS CreateTime`,
       '',
       'ShipperId = ? AND OrderStatus = 1',
@@ -365,7 +365,7 @@ export const listQueries = {
 
   running: (shipperId: number): ListQuery =>
     paged(
-      `w.Id, w.OrderStatus, w.StartAddress, w.EndAddress, w.CargoTitle, w.Weight, w.Fang, w.Money, w.Unit, w.PaymentsType,
+      `w.Id, w.OrderStatus, w.StartCity, w.StartCounty, w.StartAddress, w.EndCity, w.EndCounty, w.EndAddress, w.CargoTitle, w.Weight, w.Fang, w.Money, w.Unit, w.PaymentsType,
        w.CreatedTime AS CreateTime, d.HImage, d.Name AS DriverName, d.DriverPlateNumber`,
       'LEFT JOIN drivers d ON d.Id = w.DriverId',
       `ShipperId = ? AND +OrderStatus IN (${RUNNING.join(',')})`,
