@@ -8,14 +8,16 @@ import car from './car';
 import commonRoutes from './commonRoutes';
 import deliver from './deliver';
 import driver from './driver';
+import evaluate from './evaluate';
 import files from './files';
 import im from './im';
 import map from './map';
 import push from './push';
 import registration from './registration';
 import session from './session';
+import unusual from './unusual';
 import wallet from './wallet';
 import walletRecharge from './wallet/recharge';
 import waybills from './waybills';
 
-export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im, driver, account, registration];
+export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im, driver, account, registration, unusual, evaluate];

@@ -32,6 +32,13 @@ export class DriverRepo {
     return (this.db.prepare('SELECT Id FROM drivers ORDER BY Id').all() as { Id: number }[]).map((d) => d.Id);
   }
 
+  /** What a shipper is shown of the driver of a waybill. */
+  card(id: number): { Name: string; DriverPlateNumber: string; HImage: string; Count: number; Phone: string } | undefined {
+    return this.db.prepare('SELECT Name, DriverPlateNumber, HImage, Count, Phone FROM drivers WHERE Id = ?').get(id) as
+      | { Name: string; DriverPlateNumber: string; HImage: string; Count: number; Phone: string }
+      | undefined;
+  }
+
   exists(id: number): boolean {
     return !!this.db.prepare('SELECT 1 FROM drivers WHERE Id = ?').get(id);
   }

@@ -15,7 +15,7 @@ function whole(v: string | undefined, max: number, fallback: number): number | n
 }
 
 /** Page number and size as the lists send them: the first page of 10 when not given; anything but whole numbers in bounds is refused. */
-function paging(p: { pageIndex?: string; pageSize?: string }): [number, number] {
+export function paging(p: { pageIndex?: string; pageSize?: string }): [number, number] {
   const index = whole(p.pageIndex, MAX_PAGE_INDEX, 1);
   const size = whole(p.pageSize, MAX_PAGE_SIZE, 10);
   if (index === null || size === null) throw new ApiRefusal(PagingText);
