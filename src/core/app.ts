@@ -2,7 +2,7 @@
 // own `app`. What a screen registers through it (listeners, timers, its progress
 // indicator, dialogs, port listeners) ends when the screen goes, that is when its
 // window closes or its frame is built again.
-import { getCurrentScope, inject, onScopeDispose } from 'vue';
+import { getCurrentScope, inject, onScopeDispose, watch } from 'vue';
 import type { UserRecord } from '../../contract/records';
 import type { Handle, Photo, PushNotice } from '../platform/types';
 import type { PayResult, WxPayParams } from '../platform/pay';
@@ -241,6 +241,21 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     /** Runs when the screen's list is scrolled to its very bottom. */
     onBottom(fn: () => void): void {
       scope.bottom.add(fn);
+    },
+    /** Runs each time this screen's window is back on top after another window covered it. */
+    onUncovered(fn: () => void): void {
+      const key = scope.win.key;
+      const stop = watch(
+        () => windows.top.value?.key,
+        (now, before) => {
+          if (now === key && before !== undefined && before !== key) fn();
+        },
+      );
+      own({ remove: stop });
+    },
+    /** The back key on this screen's window runs this in place of closing the window. */
+    onBack(handler: () => void): void {
+      own(windows.interceptBack(scope.win.name, handler));
     },
     /** Double-back exit: the first back press warns, any later one leaves the app. */
     exitOnDoubleBack(): void {

@@ -31,7 +31,7 @@ export default defineArea<Pages>({
   windows: {
     'detail/recharge_look_win': { title: '支付费用', frame: 'detail/recharge_look_frm' },
     'detail/unpaid_win': { title: '运单详情', frame: 'detail/unpaid_frm' },
-    'detail/evaluate_win': {},
+    'detail/evaluate_win': { title: '评价', frame: 'detail/evaluate_frm' },
     'detail/recharge_next_win': { title: '支付费用', frame: 'detail/recharge_next_frm' },
     'detail/paysuccess_win': { title: '支付成功', frame: 'detail/paysuccess_frm' },
     'detail/return_win': { title: '回单驳回', frame: 'detail/return_frm' },
