@@ -135,12 +135,13 @@ describe('the abnormal list', () => {
     const cards = [...document.querySelectorAll('section.window:not([inert]) .card')].map((c) => c.textContent?.replace(/\s+/g, '') ?? '');
     expect(cards[0]).toContain('成都市金牛区⇄绵阳市涪城区');
     expect(cards[0]).toContain('￥3600/回单付');
-    expect(cards[0]).toContain('装货时间:2025-5-21日期:2025-05-2010:00:00');
+    expect(cards[0]).toContain('装货时间:2025-5-21￥');
+    expect(cards[0]).toContain('日期:2025-05-2010:00:00');
     expect(cards[0]).toContain('平台认证');
     expect(cards[0]).not.toContain('null');
     expect(cards[1]).toContain('超长');
-    expect(cards[1]).toContain('装货时间:日期');
-    expect(cards[2]).toContain('装货时间:日期');
+    expect(cards[1]).toContain('装货时间:￥');
+    expect(cards[2]).toContain('装货时间:￥');
   });
 
   it('pages at the bottom, ends with the end mark and then 没有更多了', async () => {
