@@ -4,13 +4,13 @@
 // window closes or its frame is built again.
 import { getCurrentScope, inject, onScopeDispose, watch } from 'vue';
 import type { UserRecord } from '../../contract/records';
-import type { Handle, Photo, PushNotice } from '../platform/types';
+import type { Handle, Photo, PhotoOptions, PushNotice } from '../platform/types';
 import type { PayResult, WxPayParams } from '../platform/pay';
 import type { EventName, PageEvents, PayloadArgs } from './events';
 import type { FrameOp, Runtime, ScreenScope } from './shell/context';
 import { RUNTIME, SCOPE } from './shell/context';
 import { createHttp } from './http';
-import type { OpenArgs, PagePath } from './shell/pages';
+import type { OpenArgs, OpsOf, PagePath, ParamsOf, ScreenPath } from './shell/pages';
 import { START, type Params } from './shell/shell';
 import logo from '../res/logo.png';
 
@@ -20,18 +20,23 @@ export const EXIT_ANIMATION_MS = 500;
 
 export type PhotoAction = (base64: string, path: string | undefined) => void;
 
-export function useApp() {
+/**
+ * The screen's `app`. A screen that reads its page parameters or offers or runs header
+ * operations names its own page (`useApp<'detail/unpaid_frm'>()`): `app.params` is then
+ * typed as that page takes them (a frame: as its window hands them).
+ */
+export function useApp<P extends ScreenPath = never>(): App<P> {
   const rt = inject(RUNTIME);
   const scope = inject(SCOPE);
   if (!rt || !scope) throw new Error('useApp() is for screens the shell hosts');
   if (!getCurrentScope()) throw new Error('useApp() belongs in a screen setup');
-  return createApp(rt, scope, onScopeDispose);
+  return createApp<P>(rt, scope, onScopeDispose);
 }
 
-export type App = ReturnType<typeof createApp>;
+export type App<P extends ScreenPath = never> = ReturnType<typeof createApp<P>>;
 
 /** Builds a screen's `app`; `onEnd` registers what to do when the screen goes. */
-export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => void) => void) {
+export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => void) => void) {
   const { store, bus, windows, feedback, platform, pages } = rt;
   const owned = new Set<Handle>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -84,7 +89,7 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     timers.delete(t);
   }
 
-  function open<P extends PagePath>(page: P, ...[params, options = {}]: OpenArgs<P>): void {
+  function open<W extends PagePath>(page: W, ...[params, options = {}]: OpenArgs<W>): void {
     const name = options.name ?? pages.window(page)?.name ?? page;
     windows.open(name, page, (params ?? {}) as Params, { animation: options.animation, reopen: options.reopen });
   }
@@ -128,8 +133,8 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     visitorGet: http.visitorGet,
     settings: rt.settings,
     device: rt.device,
-    /** The page parameters this screen was opened with. */
-    params: scope.params,
+    /** The page parameters this screen was opened with (a frame's: its window's, unless its window hands it others). */
+    params: scope.params as Readonly<ParamsOf<P>>,
     /** Where a frame's page teleports what stays in place while it scrolls (`<Teleport defer :to>`). */
     fixedLayer: `#frame-fixed-${scope.id}`,
     /** Whether the phone has a network connection now. */
@@ -170,11 +175,11 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
       windows.closeAllBut(name);
     },
     /** Offers an operation that this frame's window can run from its header. */
-    offerOp(name: string, op: FrameOp): void {
+    offerOp(name: OpsOf<P>, op: FrameOp): void {
       scope.ops.set(name, op);
     },
     /** Runs an operation of one of this window's frames. */
-    runOp(frame: string, op: string, ...args: unknown[]): unknown {
+    runOp(frame: string, op: OpsOf<P>, ...args: unknown[]): unknown {
       return scope.window?.frames.get(frame)?.ops.get(op)?.(...args);
     },
     /** Closes this frame, where its window lets it. */
@@ -209,7 +214,7 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
       feedback.toast(message, 'fail', 'middle', TOAST_MS);
     },
     /** A two-button dialog: the left button closes it, then cancels; the right one confirms, then closes it. */
-    alert(message: string, options: AlertOptions = {}): void {
+    confirm(message: string, options: ConfirmOptions = {}): void {
       feedback.dialog({
         owner: scope.id,
         title: options.title ?? '确认',
@@ -305,10 +310,16 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     onResume(listener: () => void): Handle {
       return own(platform.system.onResume(listener));
     },
-    push: platform.push,
+    /** The push port's binding; its notices are heard through `onPushTapped` and `onPushReceived`. */
+    push: {
+      bindAlias: (alias: string, tags: string[], ticket?: string) => platform.push.bindAlias(alias, tags, ticket),
+      unbind: () => platform.push.unbind(),
+      pause: () => platform.push.pause(),
+      resume: () => platform.push.resume(),
+    },
     im: platform.im,
-    /** The camera and the photo library, asked directly (chat pictures). */
-    photo: platform.photo,
+    /** The camera and the photo library asked directly, without the sheet of `pickPhoto` (chat pictures). */
+    photo: { take: (options: PhotoOptions) => platform.photo.take(options) },
     audio: platform.audio,
     map: platform.map,
     trace: platform.trace,
@@ -330,7 +341,12 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
         });
       },
     },
-    system: platform.system,
+    /** The phone shell's own asks; its pause, resume and back are heard through `onPause`, `onResume` and `exitOnDoubleBack`. */
+    system: {
+      requestPermissions: (names: string[]) => platform.system.requestPermissions(names),
+      welcomeSeen: () => platform.system.welcomeSeen(),
+      markWelcomeSeen: () => platform.system.markWelcomeSeen(),
+    },
     /** The app's file area: the cache the settings screen sizes and clears. */
     files: platform.files,
     own,
@@ -340,7 +356,7 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
   return app;
 }
 
-export interface AlertOptions {
+export interface ConfirmOptions {
   onConfirm?: () => void;
   onCancel?: () => void;
   /** "确认" unless given; an empty title shows none. */
