@@ -1,6 +1,7 @@
 // The shipper's account: the Mine tab's records (evaluations, common drivers, logistics
 // lines, feedback), the pictures of each account, and the pictures the
 // file host keeps for them.
+import { area } from '../../core/area';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { consoleAction } from '../../core/console';
@@ -75,6 +76,7 @@ const MIGRATIONS = [
   'DROP TABLE unusual_orders;',
 ];
 
+area(account, 'account', ['session', 'waybills']);
 export default async function account(app: FastifyInstance): Promise<void> {
   const { db } = app.services;
   migrate(db, 'account', MIGRATIONS);

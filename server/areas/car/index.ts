@@ -1,5 +1,6 @@
 // Vehicle sources: the drivers near a shipper, their profiles and evaluations, and the
 // drivers a shipper appoints.
+import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import { consoleAction, field } from '../../core/console';
 import { migrate } from '../../core/db';
@@ -38,6 +39,7 @@ const MIGRATIONS = [
   `,
 ];
 
+area(car, 'car', ['session', 'waybills']);
 export default async function car(app: FastifyInstance): Promise<void> {
   const { db } = app.services;
   migrate(db, 'car', MIGRATIONS);

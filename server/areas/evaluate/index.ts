@@ -4,6 +4,7 @@
 // waybill evaluated (the waybills area's). The area keeps no table of its own.
 import type { FastifyInstance } from 'fastify';
 import { apiRoute, fail, ok } from '../../core/api';
+import { area } from '../../core/area';
 import { wireTime } from '../../time';
 
 export const EvaluateText = {
@@ -29,12 +30,13 @@ export function anonymous(name: string): { Name: string; HImage: string } {
 /** An id as the app sends it: digits only. */
 const idOf = (v: string | undefined) => (v !== undefined && /^\d{1,12}$/.test(v.trim()) ? Number(v) : null);
 
+area(evaluate, 'evaluate', ['session', 'waybills', 'car', 'account']);
 export default async function evaluate(app: FastifyInstance): Promise<void> {
   const { db, waybills, drivers, carSources, accounts, now } = app.services;
 
   const own = (id: string | undefined, shipperId: number) => {
     const n = idOf(id);
-    const w = n === null ? undefined : waybills.byId(n);
+    const w = n === null ? undefined : waybills.find(n);
     return w && w.ShipperId === shipperId ? w : undefined;
   };
 

@@ -2,6 +2,7 @@
 // the list of them by kind and the Mine tab's count, and the staff's side on the console,
 // who see the open reports and close one once handled.
 import type { FastifyInstance } from 'fastify';
+import { area } from '../../core/area';
 import { consoleAction, field } from '../../core/console';
 import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
@@ -34,6 +35,7 @@ const MIGRATIONS = [
 
 const whole = (s: string) => (/^\d{1,12}$/.test(s) ? Number(s) : null);
 
+area(unusual, 'unusual', ['session', 'waybills']);
 export default async function unusual(app: FastifyInstance): Promise<void> {
   const { db, waybills, shippers, now } = app.services;
   migrate(db, 'unusual', MIGRATIONS);
@@ -51,7 +53,7 @@ export default async function unusual(app: FastifyInstance): Promise<void> {
       const shipper = phone === '' ? undefined : shippers.byPhone(phone);
       if (phone !== '' && !shipper) return reply.code(404).send({ error: '没有该手机号的货主' });
       const open = reports.open(shipper?.Id).map((r) => {
-        const w = waybills.byId(r.WaybillId);
+        const w = waybills.find(r.WaybillId);
         return { id: r.Id, orderId: r.WaybillId, OrderNumber: w?.OrderNumber ?? '', kind: UNUSUAL_KINDS[r.UnusualStatus] ?? '', content: r.Content, time: r.CreatedTime, shipperId: r.ShipperId };
       });
       const first = open[0];

@@ -33,7 +33,7 @@ export function unusualRoutes(app: FastifyInstance): void {
 
   apiRoute(app, 'v1/AddUnusualOrder', ({ params, shipper }) => {
     const id = idOf(params.OrderId);
-    const w = id === null ? undefined : waybills.byId(id);
+    const w = id === null ? undefined : waybills.find(id);
     // Another shipper's waybill is answered as one that does not exist.
     if (!w || w.ShipperId !== shipper.Id) return fail(UnusualText.none);
     const kindText = params.UnusualStatus?.trim() ?? '';

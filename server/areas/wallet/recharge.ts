@@ -1,6 +1,7 @@
 // Recharging the wallet through the payment sheet: `pay/WxWalletPay` makes a signed order,
 // the sheet shows it as a kind of order of its own, and its confirmation credits the wallet
 // once. A plugin of its own because it uses the sheet's merchant, listed after the sheet.
+import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import { apiRoute, fail, ok } from '../../core/api';
 import { migrate } from '../../core/db';
@@ -32,6 +33,7 @@ const MIGRATIONS = [
   `ALTER TABLE recharges ADD COLUMN ClosedAt INTEGER;`,
 ];
 
+area(recharge, 'recharge', ['wallet', 'deliver']);
 export default async function recharge(app: FastifyInstance): Promise<void> {
   const { db, now, wallet, wx, paySheetKinds } = app.services;
   migrate(db, 'recharges', MIGRATIONS);

@@ -1,5 +1,6 @@
 // Drivers as the waybills show them: who carries a waybill, with the truck and plate.
 import type { Db } from '../../core/db';
+import { RUNNING } from './waybills';
 
 export interface DriverRow {
   Id: number;
@@ -14,6 +15,24 @@ export interface DriverRow {
   LocationTime: string;
   Count: number;
   RId: string;
+}
+
+/** A driver as the chats know him. */
+export interface DriverPeer {
+  RId: string;
+  Name: string;
+  HImage: string;
+  Phone: string;
+}
+
+export interface DriverView {
+  Id: number;
+  Name: string;
+  HImage: string;
+  Phone: string;
+  DriverPlateNumber: string;
+  PlateNumber: string | null;
+  Count: number;
 }
 
 export class DriverRepo {
@@ -41,5 +60,32 @@ export class DriverRepo {
 
   exists(id: number): boolean {
     return !!this.db.prepare('SELECT 1 FROM drivers WHERE Id = ?').get(id);
+  }
+
+  /** A driver by IM id, as a chat names him. */
+  byImId(rid: string): DriverPeer | undefined {
+    return this.db.prepare('SELECT RId, Name, HImage, Phone FROM drivers WHERE RId = ?').get(rid) as DriverPeer | undefined;
+  }
+
+  /** Every driver as the chats know him. */
+  imPeers(): DriverPeer[] {
+    return this.db.prepare('SELECT RId, Name, HImage, Phone FROM drivers ORDER BY Id').all() as DriverPeer[];
+  }
+
+  /** A driver as a waybill's detail shows him. */
+  view(id: number | null): DriverView | undefined {
+    if (id === null) return undefined;
+    return this.db.prepare('SELECT Id, Name, HImage, Phone, DriverPlateNumber, PlateNumber, Count FROM drivers WHERE Id = ?').get(id) as DriverView | undefined;
+  }
+
+  /** Any driver, the one with the fewest waybills running first (the console's driver when it names none). */
+  leastBusy(): number | undefined {
+    const row = this.db
+      .prepare(
+        `SELECT d.Id FROM drivers d LEFT JOIN waybills w ON w.DriverId = d.Id AND w.OrderStatus IN (${RUNNING.join(', ')})
+         GROUP BY d.Id ORDER BY COUNT(w.Id), d.Id LIMIT 1`,
+      )
+      .get() as { Id: number } | undefined;
+    return row?.Id;
   }
 }

@@ -1,5 +1,6 @@
 // Waybills: the drivers who carry them, the lists of the main window, waybill management
 // and the goods-source hall.
+import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
@@ -100,6 +101,7 @@ const MIGRATIONS = [
   `CREATE INDEX waybills_by_status_near ON waybills (OrderStatus, ${NEAR_SQL}, Id);`,
 ];
 
+area(waybills, 'waybills', ['session']);
 export default async function waybills(app: FastifyInstance): Promise<void> {
   const { db } = app.services;
   migrate(db, 'waybills', MIGRATIONS);

@@ -25,6 +25,14 @@ const STATUS_DESCRIPTION: Record<number, string> = {
   11: '回单异常，待处理',
 };
 
+/** A transport log entry; `OpeationType` 1 is what the status screen shows in red. */
+export interface LogEntry {
+  OpeationType: number;
+  Remark: string;
+  Address: string;
+  CreatedTime: string;
+}
+
 export const PAYMENT_TEXT = ['线上支付', '卸货付现金', '回单付', '卸货打卡', '回单打卡', '预付油卡,卸货付现', '其他方式'];
 
 /** Statuses of waybills a driver has taken and not yet finished. */
@@ -188,9 +196,42 @@ export class WaybillRepo {
     this.db.prepare('INSERT INTO waybill_logs (WaybillId, OpeationType, Remark, Address, CreatedTime) VALUES (?, ?, ?, ?, ?)').run(waybillId, type, remark, address, createdTime);
   }
 
-  /** One waybill as stored, or undefined. */
-  byId(id: number): WaybillRow | undefined {
+  find(id: number): WaybillRow | undefined {
     return this.db.prepare('SELECT * FROM waybills WHERE Id = ?').get(id) as WaybillRow | undefined;
+  }
+
+  /** Waybills in any of these statuses, for the seed. */
+  inStatus(statuses: number[]): WaybillRow[] {
+    return this.db.prepare(`SELECT * FROM waybills WHERE OrderStatus IN (${statuses.map(() => '?').join(',')})`).all(...statuses) as WaybillRow[];
+  }
+
+  /** The driver who took the waybill. */
+  setDriver(id: number, driverId: number): void {
+    this.db.prepare('UPDATE waybills SET DriverId = ? WHERE Id = ?').run(driverId, id);
+  }
+
+  /**
+   * The one writer of a waybill's status after publishing: it moves only from the status
+   * the waybill was read in, so a second move of the same step finds nothing to change.
+   */
+  moveStatus(id: number, from: number, to: number): boolean {
+    return this.db.prepare('UPDATE waybills SET OrderStatus = ? WHERE Id = ? AND OrderStatus = ?').run(to, id, from).changes === 1;
+  }
+
+  /** The log, newest first, as the status screen lists it. */
+  logs(id: number): LogEntry[] {
+    return this.db.prepare('SELECT OpeationType, Remark, Address, CreatedTime FROM waybill_logs WHERE WaybillId = ? ORDER BY CreatedTime DESC, Id DESC').all(id) as LogEntry[];
+  }
+
+  /** The staff's view of a shipper's waybills, newest first, with their drivers' names. */
+  ofShipper(shipperId: number) {
+    return this.db
+      .prepare(
+        `SELECT w.Id, w.OrderNumber, w.OrderStatus, w.CargoTitle, w.Freight, w.OilCard, w.PaymentsType, w.CreatedTime, w.StartCity, w.EndCity, d.Name AS DriverName
+           FROM waybills w LEFT JOIN drivers d ON d.Id = w.DriverId
+          WHERE w.ShipperId = ? ORDER BY w.CreatedTime DESC, w.Id DESC`,
+      )
+      .all(shipperId) as (Pick<WaybillRow, 'Id' | 'OrderNumber' | 'OrderStatus' | 'CargoTitle' | 'Freight' | 'OilCard' | 'PaymentsType' | 'CreatedTime' | 'StartCity' | 'EndCity'> & { DriverName: string | null })[];
   }
 
   /** A shipper's waybills that a driver took, oldest first (the seed reports some of them as abnormal). */
