@@ -80,7 +80,7 @@ area(account, 'account', ['session', 'waybills']);
 export default async function account(app: FastifyInstance): Promise<void> {
   const { db } = app.services;
   migrate(db, 'account', MIGRATIONS);
-  const accounts = provide(app.services, 'accounts', new AccountRepo(db));
+  const accounts = provide(app.services, 'accounts', new AccountRepo(db, app.services));
   const documents = provide(app.services, 'documents', new DocumentRepo(db));
   const pictures = provide(app.services, 'pictures', new PictureStore(path.join(app.services.config.dataDir, 'files')));
   app.seeder.add('account', (ctx) => seedAccounts(accounts, documents, pictures, ctx));

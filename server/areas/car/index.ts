@@ -43,7 +43,7 @@ area(car, 'car', ['session', 'waybills']);
 export default async function car(app: FastifyInstance): Promise<void> {
   const { db } = app.services;
   migrate(db, 'car', MIGRATIONS);
-  const repo = provide(app.services, 'carSources', new CarSourceRepo(db));
+  const repo = provide(app.services, 'carSources', new CarSourceRepo(db, app.services.drivers, app.services.waybills));
   app.seeder.add('car', (ctx) => seedCarSources(repo, ctx));
   carRoutes(app);
 

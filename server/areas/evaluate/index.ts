@@ -43,7 +43,7 @@ export default async function evaluate(app: FastifyInstance): Promise<void> {
   apiRoute(app, 'v1/GetDriverInfoByOrderId', ({ params, shipper }) => {
     const w = own(params.id, shipper.Id);
     if (!w) return fail(EvaluateText.none);
-    const d = w.DriverId === null ? undefined : drivers.card(w.DriverId);
+    const d = drivers.view(w.DriverId);
     return ok(d ? { DriverName: d.Name, DriverPlateNumber: d.DriverPlateNumber, HImage: d.HImage, Count: d.Count, Account: d.Phone } : null);
   });
 

@@ -42,6 +42,14 @@ export class ShipperRepo {
       | undefined;
   }
 
+  /** Shippers by id, as the lists of other areas show them beside their own rows. */
+  cards(ids: readonly number[]): Map<number, Pick<Shipper, 'HImage' | 'Name' | 'Phone'>> {
+    const unique = [...new Set(ids)];
+    if (!unique.length) return new Map();
+    const rows = this.db.prepare(`SELECT Id, HImage, Name, Phone FROM shippers WHERE Id IN (${unique.map(() => '?').join(',')})`).all(...unique) as Pick<Shipper, 'Id' | 'HImage' | 'Name' | 'Phone'>[];
+    return new Map(rows.map(({ Id, ...r }) => [Id, r]));
+  }
+
   /** A new account (the seed makes them; registration will). */
   insert(s: { id: number; phone: string; name: string; createdTime: string; kind: ShipperKind }): void {
     this.db.prepare('INSERT INTO shippers (Id, Phone, Name, CreatedTime, Kind) VALUES (?, ?, ?, ?, ?)').run(s.id, s.phone, s.name, s.createdTime, s.kind);

@@ -51,13 +51,6 @@ export class DriverRepo {
     return (this.db.prepare('SELECT Id FROM drivers ORDER BY Id').all() as { Id: number }[]).map((d) => d.Id);
   }
 
-  /** What a shipper is shown of the driver of a waybill. */
-  card(id: number): { Name: string; DriverPlateNumber: string; HImage: string; Count: number; Phone: string } | undefined {
-    return this.db.prepare('SELECT Name, DriverPlateNumber, HImage, Count, Phone FROM drivers WHERE Id = ?').get(id) as
-      | { Name: string; DriverPlateNumber: string; HImage: string; Count: number; Phone: string }
-      | undefined;
-  }
-
   exists(id: number): boolean {
     return !!this.db.prepare('SELECT 1 FROM drivers WHERE Id = ?').get(id);
   }
@@ -70,6 +63,40 @@ export class DriverRepo {
   /** Every driver as the chats know him. */
   imPeers(): DriverPeer[] {
     return this.db.prepare('SELECT RId, Name, HImage, Phone FROM drivers ORDER BY Id').all() as DriverPeer[];
+  }
+
+  /** The drivers of a shipper's past waybills, the most used first (the appointing page's list). */
+  usedBy(shipperId: number, index: number, size: number) {
+    return this.db
+      .prepare(
+        `SELECT d.Id AS DriverId, d.Name AS DriverName, d.HImage, d.DriverPlateNumber, d.RId
+         FROM waybills w JOIN drivers d ON d.Id = w.DriverId
+         WHERE w.ShipperId = ?
+         GROUP BY d.Id ORDER BY COUNT(*) DESC, MAX(w.CreatedTime) DESC, d.Id LIMIT ? OFFSET ?`,
+      )
+      .all(shipperId, size, (index - 1) * size) as { DriverId: number; DriverName: string; HImage: string; DriverPlateNumber: string; RId: string }[];
+  }
+
+  /** The driver of a phone number, as one row of the appointing list. */
+  byPhone(phone: string) {
+    return this.db.prepare('SELECT Id AS DriverId, Name AS DriverName, HImage, DriverPlateNumber, RId FROM drivers WHERE Phone = ? ORDER BY Id LIMIT 1').get(phone) as
+      | { DriverId: number; DriverName: string; HImage: string; DriverPlateNumber: string; RId: string }
+      | undefined;
+  }
+
+  /** Every driver's last position. */
+  positions() {
+    return this.db.prepare('SELECT Id, Lon, Lat FROM drivers ORDER BY Id').all() as { Id: number; Lon: number; Lat: number }[];
+  }
+
+  /** Drivers by id, as the lists of other areas show them beside their own rows. */
+  cards(ids: readonly number[]): Map<number, { HImage: string; Name: string; DriverPlateNumber: string; CarLength: string; Lon: number; Lat: number }> {
+    const unique = [...new Set(ids)];
+    if (!unique.length) return new Map();
+    const rows = this.db
+      .prepare(`SELECT Id, HImage, Name, DriverPlateNumber, CarLength, Lon, Lat FROM drivers WHERE Id IN (${unique.map(() => '?').join(',')})`)
+      .all(...unique) as { Id: number; HImage: string; Name: string; DriverPlateNumber: string; CarLength: string; Lon: number; Lat: number }[];
+    return new Map(rows.map(({ Id, ...r }) => [Id, r]));
   }
 
   /** A driver as a waybill's detail shows him. */

@@ -106,7 +106,7 @@ export default async function waybills(app: FastifyInstance): Promise<void> {
   const { db } = app.services;
   migrate(db, 'waybills', MIGRATIONS);
   const drivers = provide(app.services, 'drivers', new DriverRepo(db));
-  const repo = provide(app.services, 'waybills', new WaybillRepo(db));
+  const repo = provide(app.services, 'waybills', new WaybillRepo(db, app.services.shippers));
   app.seeder.add('waybills', (ctx) => seedWaybills(drivers, repo, ctx));
   const scale = app.services.config.seedScale ?? 0;
   if (scale > 0) app.seeder.add(`waybills:scale:${scale}`, (ctx) => seedScale(drivers, repo, scale, ctx));
