@@ -112,6 +112,8 @@ describe('the console’s abnormal desk', () => {
     expect(await d.count()).toBe(before - 1);
     expect((await d.list('1')).map((w) => w.Id)).not.toContain(d.onTheRoad);
     expect((await d.s.post('/console/api/unusual/close', { id: String(mine.id) })).statusCode).toBe(409);
+    const page = (await d.s.app.inject({ method: 'GET', url: '/console/' })).body;
+    for (const form of ['待处理的异常订单', '关闭异常订单']) expect(page).toContain(form);
 
     // Reported again after closing: a new report, counted again.
     await d.report(d.onTheRoad, '2', '运输异常,还是坏的');
