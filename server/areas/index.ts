@@ -9,6 +9,7 @@ import car from './car';
 import commonRoutes from './commonRoutes';
 import deliver from './deliver';
 import driver from './driver';
+import evaluate from './evaluate';
 import files from './files';
 import im from './im';
 import invoices from './invoices';
@@ -17,8 +18,9 @@ import push from './push';
 import registration from './registration';
 import reports from './reports';
 import session from './session';
+import unusual from './unusual';
 import wallet from './wallet';
 import walletRecharge from './wallet/recharge';
 import waybills from './waybills';
 
-export const AREAS: readonly AreaPlugin[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im, driver, account, registration, invoices, reports];
+export const AREAS: readonly AreaPlugin[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im, driver, account, registration, unusual, evaluate, invoices, reports];

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { mountProbe } from '../../test/harness';
 
 const withProbe = () => mountProbe({}, { id: 3 });
+/** With a second page to cover the probe's window. */
+const withCover = () => mountProbe({ pages: { 'test/other': { render: () => null } } }, { id: 3 });
 
 describe('feedback', () => {
   it('shows toasts with their defaults for their durations', async () => {
@@ -113,6 +115,37 @@ describe('a screen\'s life', () => {
     await h.advance(5000);
     expect(heard).not.toHaveBeenCalled();
     expect(fired).not.toHaveBeenCalled();
+  });
+
+  it('onForward runs each time its window is back on top, not when it first shows; it ends with the window', async () => {
+    const { h, app } = await withCover();
+    const back = vi.fn();
+    app.onForward(back);
+    await h.open('test/other');
+    expect(back).not.toHaveBeenCalled();
+    await h.close();
+    expect(back).toHaveBeenCalledTimes(1);
+    await h.open('test/other');
+    await h.close();
+    expect(back).toHaveBeenCalledTimes(2);
+    app.close();
+    await h.settle();
+    await h.open('test/other');
+    await h.close();
+    expect(back).toHaveBeenCalledTimes(2);
+  });
+
+  it('onBack takes the back key on its window in place of closing it, until the window closes', async () => {
+    const { h, app } = await withProbe();
+    const back = vi.fn();
+    app.onBack(back);
+    await h.back();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(h.windows().at(-1)).toBe('probe');
+    app.close();
+    await h.settle();
+    await h.back();
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it('stores texts and records through the accessors', async () => {

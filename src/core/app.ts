@@ -267,6 +267,10 @@ export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: Scre
     onBottom(fn: () => void): void {
       scope.bottom.add(fn);
     },
+    /** The back key on this screen's window runs this in place of closing the window. */
+    onBack(handler: () => void): void {
+      own(windows.interceptBack(scope.win.name, handler));
+    },
     /** Double-back exit: the first back press warns, any later one leaves the app. */
     exitOnDoubleBack(): void {
       let warned = false;

@@ -7,12 +7,11 @@ const LOGGED_IN = { Ticket: 't-1', Token: 'im-1', LOGINUSER_CACHE: { Id: 7, Tick
 
 describe('the pages the areas declare', () => {
   it('opens a page under its declared window name, with its parameters', async () => {
-    const h = await mountApp({ stored: LOGGED_IN });
+    const h = await mountApp({ stored: LOGGED_IN, replies: { 'v1/GetDriverInfoByOrderId': { json: { IsSuccess: true, Message: '', Data: null } } } });
     await h.open('detail/evaluate_win', { id: 30001 });
     expect(h.top()).toMatchObject({ name: 'evaluate_win', page: 'detail/evaluate_win', params: { id: 30001 } });
-    // Its screen is still to come: the page says it cannot be opened, under a header to leave by.
-    expect(document.querySelector('section.window:not([inert]) [data-page="detail/evaluate_win"]')?.getAttribute('data-params')).toBe('{"id":30001}');
-    expect(h.sees('打开页面发生错误')).toBe(true);
+    // Its frame gets the window's parameters.
+    expect(h.requests('v1/GetDriverInfoByOrderId').map((r) => r.params)).toEqual([{ id: '30001' }]);
     (document.querySelector('section.window:not([inert]) .win-header-back') as HTMLElement).click();
     await h.settle();
     expect(h.windows()).toEqual(['main', 'index']);
@@ -38,6 +37,8 @@ describe('the pages the areas declare', () => {
     const SHARED = new Map([
       ['chezhuws_win', ['login/register/chezhuws_win', 'login/zhuc/chezhuws_win']],
       ['recharge_next_win', ['detail/recharge_next_win', 'user/recharge_next_win']],
+      // The abnormal waybill's status and the finished detail.
+      ['unpaid_win', ['abnormal/unpaid_win', 'detail/unpaid_win']],
     ]);
     const byName = new Map<string, string[]>();
     for (const [page, w] of declaredWindows()) byName.set(w.name, [...(byName.get(w.name) ?? []), page]);

@@ -160,6 +160,31 @@ const CASES: Case[] = [
     },
     still: '取消订单',
   },
+  {
+    screen: 'the abnormal report',
+    path: 'v1/AddUnusualOrder',
+    open: async (h) => {
+      await h.open('abnormal/abnormal_feedback_win', { id: 7 });
+      await h.tap('运输异常');
+      await h.type('请将你的问题更加详细的描述给我们，以便更好的处理', '货物损坏');
+      await h.tap('提交');
+    },
+    still: '客服电话',
+  },
+  { screen: 'the abnormal list', path: 'v1/OrderUnusualList', list: true, open: (h) => h.open('abnormal/abnormal_management_win'), still: '结算异常' },
+  { screen: 'the abnormal waybill’s status', path: 'v1/GetOrderAddresById', open: (h) => h.open('abnormal/unpaid_win', { id: 7 }), still: '运单详情' },
+  { screen: 'the evaluation’s driver', path: 'v1/GetDriverInfoByOrderId', open: (h) => h.open('detail/evaluate_win', { id: 7 }), still: '确认提交' },
+  {
+    screen: 'the evaluation',
+    path: 'v1/ShipperEveluate',
+    open: async (h) => {
+      await h.open('detail/evaluate_win', { id: 7 });
+      (document.querySelector('section.window:not([inert]) [aria-label="4星"]') as HTMLElement).click();
+      await h.tap('确认提交');
+    },
+    still: '确认提交',
+    others: { 'v1/GetDriverInfoByOrderId': ok },
+  },
   { screen: 'the receipt photos', path: 'v1/GetImages', open: (h) => h.open('detail/upload_receipt_win', { id: 7 }), still: '查看回单' },
   { screen: 'the track map', path: 'v1/GetOrderAddresInfoById', open: (h) => h.open('map/order/order_map_win', { id: 7 }), still: '运单跟踪' },
   { screen: 'the agreement', path: 'v1/GoodsArgeement', record: [], open: (h) => h.open('agreement/agreement_win', { id: 7 }), still: '货运协议' },

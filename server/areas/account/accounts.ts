@@ -1,5 +1,5 @@
 // The Mine tab's records: drivers' evaluations of a shipper, the shipper's common drivers,
-// the logistics lines on offer, abnormal-waybill reports and the shippers' feedback.
+// the logistics lines on offer and the shippers' feedback.
 import type { Db } from '../../core/db';
 import type { ShipperRepo } from '../session/shippers';
 import type { DriverRepo } from '../waybills/drivers';
@@ -81,6 +81,11 @@ export class AccountRepo {
     this.db.prepare('INSERT INTO used_drivers (ShipperId, DriverId, OrderCount, StartLevel) VALUES (?, ?, ?, ?)').run(shipperId, driverId, orderCount, startLevel);
   }
 
+  /** A driver's score on every shipper's common-driver card. */
+  setDriverScore(driverId: number, stars: number): void {
+    this.db.prepare('UPDATE used_drivers SET StartLevel = ? WHERE DriverId = ?').run(stars, driverId);
+  }
+
   /** The shipper's common drivers, the most used first, each with his distance from the shipper. */
   usedDrivers(shipperId: number, page: number, size: number, lon: number, lat: number) {
     const rows = this.db
@@ -104,19 +109,6 @@ export class AccountRepo {
 
   line(id: number): LineRow | undefined {
     return this.db.prepare('SELECT * FROM logistics_lines WHERE Id = ?').get(id) as LineRow | undefined;
-  }
-
-  addUnusual(shipperId: number, waybillId: number, status: number, content: string, createdTime: string): void {
-    this.db.prepare('INSERT INTO unusual_orders (ShipperId, WaybillId, UnusualStatus, Content, CreatedTime) VALUES (?, ?, ?, ?, ?)').run(shipperId, waybillId, status, content, createdTime);
-  }
-
-  unusualCount(shipperId: number): number {
-    return (this.db.prepare('SELECT COUNT(DISTINCT WaybillId) AS n FROM unusual_orders WHERE ShipperId = ?').get(shipperId) as { n: number }).n;
-  }
-
-  /** A shipper's waybills that a driver took, oldest first (the seed reports some as abnormal). */
-  takenWaybills(shipperId: number, limit: number): number[] {
-    return this.other.waybills.takenOf(shipperId, limit);
   }
 
   /** Waybills of the shipper that came to their end (status 7). */

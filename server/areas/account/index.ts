@@ -1,5 +1,5 @@
 // The shipper's account: the Mine tab's records (evaluations, common drivers, logistics
-// lines, abnormal reports, feedback), the pictures of each account, and the pictures the
+// lines, feedback), the pictures of each account, and the pictures the
 // file host keeps for them.
 import { area } from '../../core/area';
 import path from 'node:path';
@@ -72,6 +72,8 @@ const MIGRATIONS = [
     IDCard_Negative TEXT
   );
   `,
+  // Abnormal-waybill reports are the unusual area's own now.
+  'DROP TABLE unusual_orders;',
 ];
 
 area(account, 'account', ['session', 'waybills']);

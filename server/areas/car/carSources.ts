@@ -69,6 +69,12 @@ export class CarSourceRepo {
     this.db.prepare('INSERT INTO driver_evaluations (DriverId, Name, HImage, StarLevel, Content, CreatedTime) VALUES (@DriverId, @Name, @HImage, @StarLevel, @Content, @CreatedTime)').run(e);
   }
 
+  /** A driver's score: the mean of the stars shippers gave, to whole stars; 0 without any. */
+  score(driverId: number): number {
+    const row = this.db.prepare('SELECT AVG(StarLevel) AS avg FROM driver_evaluations WHERE DriverId = ?').get(driverId) as { avg: number | null };
+    return row.avg === null ? 0 : Math.round(row.avg);
+  }
+
   list(q: CarSourceQuery) {
     const where: string[] = [];
     const args: unknown[] = [];

@@ -256,6 +256,34 @@ export class WaybillRepo {
       .all(shipperId) as (Pick<WaybillRow, 'Id' | 'OrderNumber' | 'OrderStatus' | 'CargoTitle' | 'Freight' | 'OilCard' | 'PaymentsType' | 'CreatedTime' | 'StartCity' | 'EndCity'> & { DriverName: string | null })[];
   }
 
+  /**
+   * Marks a completed waybill as evaluated by its shipper. Only a completed waybill not yet
+   * evaluated changes, so of two evaluations at once only one finds anything to mark.
+   */
+  markEvaluated(id: number): boolean {
+    return this.db.prepare('UPDATE waybills SET ShipperIsEveluate = 1 WHERE Id = ? AND OrderStatus = 7 AND ShipperIsEveluate = 0').run(id).changes === 1;
+  }
+
+  /** The cards of the abnormal list for these waybills, in the order of the ids given. */
+  cards(ids: readonly number[]) {
+    if (ids.length === 0) return [];
+    const rows = this.db
+      .prepare(
+        `SELECT w.Id, w.OrderNumber, w.OrderStatus, w.StartCity, w.StartCounty, w.EndCity, w.EndCounty, w.CarLength, w.CarType, w.SanChao,
+                w.Freight, w.PaymentsType, w.LoadTime, w.CreatedTime, w.Weight, w.Fang, w.Unit, COALESCE(d.HImage, '') AS HImage
+           FROM waybills w LEFT JOIN drivers d ON d.Id = w.DriverId
+          WHERE w.Id IN (${ids.map(() => '?').join(',')})`,
+      )
+      .all(...ids) as Row[];
+    const byId = new Map(rows.map((r) => [r.Id as number, r]));
+    return ids.flatMap((id) => {
+      const r = byId.get(id);
+      if (!r) return [];
+      const { PaymentsType: _p, Weight: _w, Fang: _f, Unit: _u, WeightDescription: _d, FreightType: _t, ...card } = labelled(r);
+      return [card];
+    });
+  }
+
   private page(q: ListQuery, pageIndex: number, pageSize: number): Row[] {
     return this.db.prepare(q.sql).all(...q.args, pageSize, (pageIndex - 1) * pageSize) as Row[];
   }

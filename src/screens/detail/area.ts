@@ -15,6 +15,7 @@ interface Pages {
 }
 
 interface Frames {
+  'detail/evaluate_frm': 'detail/evaluate_win';
   'detail/paysuccess_frm': 'detail/paysuccess_win';
   'detail/recharge_look_frm': 'detail/recharge_look_win';
   'detail/recharge_next_frm': 'detail/recharge_next_win';
@@ -41,13 +42,14 @@ export default defineArea<Pages, Frames>({
   windows: {
     'detail/recharge_look_win': { title: '支付费用', frame: 'detail/recharge_look_frm' },
     'detail/unpaid_win': { title: '运单详情', frame: 'detail/unpaid_frm' },
-    'detail/evaluate_win': {},
+    'detail/evaluate_win': { title: '评价', frame: 'detail/evaluate_frm' },
     'detail/recharge_next_win': { title: '支付费用', frame: 'detail/recharge_next_frm' },
     'detail/paysuccess_win': { title: '支付成功', frame: 'detail/paysuccess_frm' },
     'detail/return_win': { title: '回单驳回', frame: 'detail/return_frm' },
     'detail/upload_receipt_win': { title: '查看回单', frame: 'detail/upload_receipt_frm' },
   },
   frames: {
+    'detail/evaluate_frm': {},
     'detail/paysuccess_frm': {},
     'detail/recharge_look_frm': {},
     'detail/recharge_next_frm': {},

@@ -42,7 +42,7 @@ describe('the Mine tab', () => {
     ['个人资料', 'enterprise_information_win'],
     ['常用司机', 'used_driver_win'],
     ['物流专线', 'logistics_line_win'],
-    ['异常订单', 'abnormal/abnormal_management_win'],
+    ['异常订单', 'abnormal_management_win'],
     ['咨询中心', 'help_win'],
     ['一键反馈', 'feedback_win'],
     ['交易规则', 'trading_win'],
