@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { apiRoute, fail, ok } from '../../core/api';
 import { wireTime } from '../../time';
-import { paging } from '../waybills/routes';
+import { paging } from '../../core/paging';
 import { UNUSUAL_KINDS } from './reports';
 
 export const UnusualText = {
