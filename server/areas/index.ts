@@ -9,6 +9,7 @@ import commonRoutes from './commonRoutes';
 import deliver from './deliver';
 import driver from './driver';
 import files from './files';
+import freight from './freight';
 import im from './im';
 import map from './map';
 import push from './push';
@@ -18,4 +19,4 @@ import wallet from './wallet';
 import walletRecharge from './wallet/recharge';
 import waybills from './waybills';
 
-export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im, driver, account, registration];
+export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im, driver, account, registration, freight];

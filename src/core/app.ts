@@ -86,7 +86,7 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
 
   function open<P extends PagePath>(page: P, ...[params, options = {}]: OpenArgs<P>): void {
     const name = options.name ?? pages.window(page)?.name ?? page;
-    windows.open(name, page, (params ?? {}) as Params, { animation: options.animation, reopen: options.reopen });
+    windows.open(name, page, (params ?? {}) as Params, { animation: options.animation, reopen: options.reopen, opener: scope.win.name });
   }
 
   function photo(size: number | undefined, quality: number, action: PhotoAction): void {
@@ -187,7 +187,17 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
       bus.send(name, ...payload);
     },
     listen<K extends EventName>(name: K, listener: (payload: PageEvents[K]) => void): Handle {
-      return own(bus.listen(name, (p) => !ended && listener(p)));
+      return own(bus.listen(name, (p) => !ended && listener(p), scope.win.name));
+    },
+    /**
+     * A picker's answer: heard only by the window that opened this one, so two open pages
+     * that both take the event (the shipment form, the freight calculator) get their own.
+     * Where no page opened it, every listener hears it.
+     */
+    answer<K extends EventName>(name: K, ...payload: PayloadArgs<K>): void {
+      const opener = scope.win.opener;
+      if (opener !== undefined && windows.find(opener)) bus.sendTo(opener, name, ...payload);
+      else bus.send(name, ...payload);
     },
 
     // --- timers --------------------------------------------------------------------

@@ -238,6 +238,19 @@ const CASES: Case[] = [
     stored: { register: 'device-000113600136000' },
     others: { 'v1/GetRegisterInfoByDeviceId': { json: { IsSuccess: true, Message: '', Data: STORED_REGISTRATION } }, 'files:v3/UploadsShipperRegisterFile': { json: { IsSuccess: true, Message: '', Data: STORED_REGISTRATION } } },
   },
+  {
+    screen: '运费计算',
+    path: 'v1/Freight',
+    open: async (h) => {
+      await h.open('denominated/denominated_win');
+      await h.send('start_addressEvent', { province: '四川省', city: '成都市', district: '金牛区', address: '蜀汉路', lon: 104.05, lat: 30.7, areaCode: '510106' });
+      await h.send('end_addressEvent', { province: '重庆市', city: '重庆市', district: '渝中区', address: '民族路', lon: 106.58, lat: 29.56, areaCode: '500103' });
+      await h.type('吨', '10');
+      await h.type('方', '20');
+      await h.tap('开始计算');
+    },
+    still: '自动匹配',
+  },
   { screen: 'the resubmission', path: 'v1/GetRegisterInfoByDeviceId', open: (h) => h.open('login/register/chezhuws_win'), still: '企业名称', stored: { register: 'device-000113600136000' } },
 ];
 

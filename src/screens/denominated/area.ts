@@ -10,5 +10,5 @@ declare module '../../core/shell/pages' {
 }
 
 export default defineArea<Pages>({
-  windows: { 'denominated/denominated_win': {} },
+  windows: { 'denominated/denominated_win': { title: '运费计算', frame: 'denominated/denominated_frm' } },
 });
