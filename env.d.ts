@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILES_ATTRIBUTION?: string;
   readonly VITE_IM_URL: string;
   readonly VITE_TRACE_URL?: string;
+  /** The weather widget's page (270 × 24), asked with `city`. */
+  readonly VITE_WEATHER_WIDGET?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -18,5 +18,6 @@ import session from './session';
 import wallet from './wallet';
 import walletRecharge from './wallet/recharge';
 import waybills from './waybills';
+import weather from './weather';
 
-export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im, driver, account, registration, freight];
+export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im, driver, account, registration, freight, weather];

@@ -1,6 +1,4 @@
 // The service hall: a tab of both main windows.
 import { defineArea } from '../../core/shell/pages';
 
-export default defineArea({
-  frames: ['service/service_frm'],
-});
+export default defineArea({});
