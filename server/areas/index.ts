@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import account from './account';
 import agreements from './agreements';
 import car from './car';
+import circle from './circle';
 import commonRoutes from './commonRoutes';
 import deliver from './deliver';
 import driver from './driver';
@@ -20,4 +21,4 @@ import walletRecharge from './wallet/recharge';
 import waybills from './waybills';
 import weather from './weather';
 
-export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im, driver, account, registration, freight, weather];
+export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im, driver, account, registration, freight, weather, circle];

@@ -10,7 +10,7 @@ import type { EventName, PageEvents, PayloadArgs } from './events';
 import type { FrameOp, Runtime, ScreenScope } from './shell/context';
 import { RUNTIME, SCOPE } from './shell/context';
 import { createHttp } from './http';
-import type { OpenArgs, PagePath } from './shell/pages';
+import type { OpenArgs, OpsOf, PagePath, ParamsOf, ScreenPath } from './shell/pages';
 import { START, type Params } from './shell/shell';
 import logo from '../res/logo.png';
 
@@ -20,18 +20,23 @@ export const EXIT_ANIMATION_MS = 500;
 
 export type PhotoAction = (base64: string, path: string | undefined) => void;
 
-export function useApp() {
+/**
+ * The screen's `app`. A screen that reads its page parameters or offers or runs header
+ * operations names its own page (`useApp<'detail/unpaid_frm'>()`): `app.params` is then
+ * typed as that page takes them (a frame: as its window hands them).
+ */
+export function useApp<P extends ScreenPath = never>(): App<P> {
   const rt = inject(RUNTIME);
   const scope = inject(SCOPE);
   if (!rt || !scope) throw new Error('useApp() is for screens the shell hosts');
   if (!getCurrentScope()) throw new Error('useApp() belongs in a screen setup');
-  return createApp(rt, scope, onScopeDispose);
+  return createApp<P>(rt, scope, onScopeDispose);
 }
 
-export type App = ReturnType<typeof createApp>;
+export type App<P extends ScreenPath = never> = ReturnType<typeof createApp<P>>;
 
 /** Builds a screen's `app`; `onEnd` registers what to do when the screen goes. */
-export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => void) => void) {
+export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => void) => void) {
   const { store, bus, windows, feedback, platform, pages } = rt;
   const owned = new Set<Handle>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -84,7 +89,7 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     timers.delete(t);
   }
 
-  function open<P extends PagePath>(page: P, ...[params, options = {}]: OpenArgs<P>): void {
+  function open<W extends PagePath>(page: W, ...[params, options = {}]: OpenArgs<W>): void {
     const name = options.name ?? pages.window(page)?.name ?? page;
     windows.open(name, page, (params ?? {}) as Params, { animation: options.animation, reopen: options.reopen, opener: scope.win.name });
   }
@@ -128,8 +133,8 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     visitorGet: http.visitorGet,
     settings: rt.settings,
     device: rt.device,
-    /** The page parameters this screen was opened with. */
-    params: scope.params,
+    /** The page parameters this screen was opened with (a frame's: its window's, unless its window hands it others). */
+    params: scope.params as Readonly<ParamsOf<P>>,
     /** Where a frame's page teleports what stays in place while it scrolls (`<Teleport defer :to>`). */
     fixedLayer: `#frame-fixed-${scope.id}`,
     /** Whether the phone has a network connection now. */
@@ -170,11 +175,11 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
       windows.closeAllBut(name);
     },
     /** Offers an operation that this frame's window can run from its header. */
-    offerOp(name: string, op: FrameOp): void {
+    offerOp(name: OpsOf<P>, op: FrameOp): void {
       scope.ops.set(name, op);
     },
     /** Runs an operation of one of this window's frames. */
-    runOp(frame: string, op: string, ...args: unknown[]): unknown {
+    runOp(frame: string, op: OpsOf<P>, ...args: unknown[]): unknown {
       return scope.window?.frames.get(frame)?.ops.get(op)?.(...args);
     },
     /** Closes this frame, where its window lets it. */

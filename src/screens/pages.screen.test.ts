@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mountApp } from '../../test/harness';
 import EmptyPage from '../core/shell/EmptyPage.vue';
-import { declaredWindows, pages } from './pages';
+import { declaredFrames, declaredWindows, pages } from './pages';
 
 const LOGGED_IN = { Ticket: 't-1', Token: 'im-1', LOGINUSER_CACHE: { Id: 7, Ticket: 't-1', Token: 'im-1' } };
 
@@ -46,6 +46,17 @@ describe('the pages the areas declare', () => {
       const frame = pages.resolve(w.frame);
       expect(frame, `${page}'s frame ${w.frame}`).not.toBeNull();
       expect(frame, `${page}'s frame ${w.frame}`).not.toBe(EmptyPage);
+    }
+  });
+
+  it('declares every page file, and a screen that names its page names its own', () => {
+    const sources = import.meta.glob<string>(['./**/*.vue', '!./**/_*.vue', '!./**/_*/**'], { query: '?raw', import: 'default', eager: true });
+    const files = Object.keys(sources).map((f) => f.slice(2, -4));
+    // The start screen is the shell's own bottom window, opened by no one.
+    const declared = new Set([...declaredWindows().keys(), ...declaredFrames(), 'main']);
+    expect(files.filter((page) => !declared.has(page))).toEqual([]);
+    for (const page of files) {
+      for (const [, named] of sources[`./${page}.vue`]!.matchAll(/useApp<'([^']+)'>\(\)/g)) expect(named, page).toBe(page);
     }
   });
 });

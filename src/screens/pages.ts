@@ -1,10 +1,10 @@
 // The app's pages. A page is its file's path under screens/; each area's `area.ts`
-// declares its windows (name, and for a plain window its title, frame and action) and the
-// frames still to come. Every page file loads on demand.
+// declares its windows (name, and for a plain window its title, frame and action) and its
+// frames. Every page file loads on demand.
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
 import EmptyPage from '../core/shell/EmptyPage.vue';
 import PlainWindow from '../core/shell/PlainWindow.vue';
-import { PageLoadError, type AreaDecl, type PageTable, type WindowDecl } from '../core/shell/pages';
+import { PageLoadError, gatherAreas, type AreaDecl, type PageTable, type WindowEntry } from '../core/shell/pages';
 import StartScreen from './main.vue';
 // The logged-in start path: the main window and its first list come with the first load,
 // so they are drawn in the same pass as the start screen routes, with no module to wait for.
@@ -24,15 +24,7 @@ function load(page: string): Promise<{ default: Component }> {
 }
 const areas = import.meta.glob<AreaDecl>(['./**/area.ts', '!./**/_*/**'], { eager: true, import: 'default' });
 
-const declared = new Map<string, WindowDecl & { name: string }>();
-const frames = new Set<string>();
-for (const [file, area] of Object.entries(areas)) {
-  for (const [page, w] of Object.entries(area.windows ?? {})) {
-    if (declared.has(page)) console.error(`${file} declares ${page} again`);
-    declared.set(page, { ...(w as WindowDecl), name: (w as WindowDecl).name ?? page.slice(page.lastIndexOf('/') + 1) });
-  }
-  for (const f of area.frames ?? []) frames.add(f);
-}
+const { windows: declared, frames } = gatherAreas(areas);
 
 // The start screen is part of the first load: every start shows it.
 const cache = new Map<string, Component>([
@@ -75,8 +67,11 @@ export const pages: PageTable = {
   window: (page) => declared.get(page) ?? null,
 };
 
+/** Every frame page the areas declare. */
+export const declaredFrames = (): ReadonlySet<string> => frames;
+
 /** Every window the areas declare, by page path. */
-export const declaredWindows = (): ReadonlyMap<string, WindowDecl & { name: string }> => declared;
+export const declaredWindows = (): ReadonlyMap<string, WindowEntry> => declared;
 
 /** Starts loading a page's module now, so that opening it later waits less. */
 export function prefetchPage(page: string): void {

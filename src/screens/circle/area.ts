@@ -8,8 +8,19 @@ interface Pages {
   'circle/circle_win': NoParams;
 }
 
+interface Frames {
+  'circle/demo_wechat_circle_frm': 'circle/demo_wechat_circle_win';
+  'circle/wechat_circle_frm': 'circle/wechat_circle_win';
+  'circle/circle_frm': 'circle/circle_win';
+}
+
 declare module '../../core/shell/pages' {
   interface PageParams extends Pages {}
+  interface PageFrames extends Frames {}
+  interface PageOps {
+    /** 发表: the post is sent. */
+    'circle/circle_win': 'publish';
+  }
 }
 
 declare module '../../core/events' {
@@ -19,10 +30,15 @@ declare module '../../core/events' {
   }
 }
 
-export default defineArea<Pages>({
+export default defineArea<Pages, Frames>({
   windows: {
     'circle/demo_wechat_circle_win': { name: 'demo_wechat_circle_win' },
     'circle/wechat_circle_win': { title: '详情', frame: 'circle/wechat_circle_frm' },
     'circle/circle_win': { title: '发表动态', frame: 'circle/circle_frm', action: { text: '发表', op: 'publish' } },
+  },
+  frames: {
+    'circle/demo_wechat_circle_frm': {},
+    'circle/wechat_circle_frm': {},
+    'circle/circle_frm': {},
   },
 });
