@@ -251,6 +251,31 @@ const CASES: Case[] = [
     },
     still: '自动匹配',
   },
+  { screen: '朋友圈', path: 'v4/GetDynamics', list: true, open: (h) => h.open('circle/demo_wechat_circle_win'), still: '朋友圈' },
+  { screen: '朋友圈 详情', path: 'v4/GetDynamicsInfo', record: [], open: (h) => h.open('circle/wechat_circle_win', { id: 7 }), still: '详情' },
+  {
+    screen: '朋友圈 评论',
+    path: 'v4/AddComment',
+    open: async (h) => {
+      await h.open('circle/wechat_circle_win', { id: 7 });
+      (document.querySelector('section.window:not([inert]) .post-comment') as HTMLElement).click();
+      await h.settle();
+      await h.type('这里填写回复的内容', '好');
+      await h.tap('发送');
+    },
+    still: '第7条',
+    others: { 'v4/GetDynamicsInfo': { json: { Dynamics: { Id: 7, Name: '刘师傅', Content: '第7条', Pictures: [] }, Comments: [] } } },
+  },
+  {
+    screen: '发表动态',
+    path: 'v4/SendDynamic',
+    open: async (h) => {
+      await h.open('circle/circle_win');
+      await h.type('分享我的心情...', '到了');
+      await h.tap('发表');
+    },
+    still: '显示坐标',
+  },
   { screen: 'the resubmission', path: 'v1/GetRegisterInfoByDeviceId', open: (h) => h.open('login/register/chezhuws_win'), still: '企业名称', stored: { register: 'device-000113600136000' } },
 ];
 
