@@ -129,6 +129,8 @@ describe('the circle', () => {
     const { s, get } = await session();
     const res = await s.app.inject({ method: 'POST', url: '/console/api/circle/post', payload: { content: '到了', pictures: '2' } });
     expect(res.statusCode).toBe(200);
+    const latest = (await s.app.inject({ method: 'GET', url: '/console/api/circle/latest' })).json() as { postId: number; content: string };
+    expect(latest).toMatchObject({ postId: (res.json() as { postId: number }).postId, content: '到了' });
     const [top] = (await get('v4/GetDynamics', { PageIndex: '1', PageSize: '1' })) as { Content: string; Pictures: string[] }[];
     expect(top).toMatchObject({ Content: '到了', Pictures: [expect.stringMatching(/^\/files\/dynamics\//), expect.stringMatching(/^\/files\/dynamics\//)] });
   });

@@ -42,6 +42,16 @@ export function circleConsole(app: FastifyInstance, dynamics: DynamicsRepo, scen
   });
 
   consoleAction(app, {
+    method: 'GET',
+    path: 'circle/latest',
+    handler: async (_req, reply) => {
+      const [d] = dynamics.page(1, 1);
+      if (!d) return reply.code(404).send({ error: '还没有动态' });
+      return { postId: d.Id, content: d.Content, author: who.of(d.AuthorType, d.AuthorId)?.name ?? '' };
+    },
+  });
+
+  consoleAction(app, {
     method: 'POST',
     path: 'circle/comment',
     form: {

@@ -100,6 +100,14 @@ describe('朋友圈 detail', () => {
     expect([...document.querySelectorAll('.comments li')].map((l) => l.textContent).slice(2)).toEqual(['我：明天到', '我：好的']);
   });
 
+  it('a pull-down asks the post again and shows the comments as the service keeps them', async () => {
+    const h = await detail();
+    h.reply('v4/GetDynamicsInfo', { json: { Dynamics: post(7), Comments: [...COMMENTS, { TopicType: 0, FromUId: 20002, FromUserType: 2, FromName: '陈师傅', ToName: '', Content: '我也去' }] } });
+    await h.pull();
+    expect(h.requests('v4/GetDynamicsInfo')).toHaveLength(2);
+    expect([...document.querySelectorAll('.comments li')].map((l) => l.textContent).at(-1)).toBe('陈师傅：我也去');
+  });
+
   it('a refused comment is told and adds nothing', async () => {
     const h = await detail([], { 'v4/AddComment': { json: { IsSuccess: false, Message: 'x', Data: null } } });
     (document.querySelector('.post-comment') as HTMLElement).click();
