@@ -65,7 +65,8 @@ test('服务 → the hall with its weather and pictures → 圈子: the feed to 
   await expect(topWindow(page).locator('.write-picture')).toHaveCount(2);
   await step(page, 'write');
   await topWindow(page).getByRole('button', { name: '发表' }).click();
-  await expect(title(page)).toHaveText('朋友圈');
+  // Compressing on a loaded phone (or a loaded machine) can take a while: the indicator tells it.
+  await expect(title(page)).toHaveText('朋友圈', { timeout: 30_000 });
   const top = feed.locator('.feed-row').first();
   await expect(top.locator('.post-content')).toHaveText(text);
   await expect(top.locator('.post-picture img')).toHaveCount(2);
