@@ -10,6 +10,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import { AREAS } from './areas';
+import { checkAreaOrder, type AreaPlugin } from './core/area';
 import type { ServiceConfig } from './config';
 import { apiHostDefaults } from './core/api';
 import { consolePage, consoleSetup } from './core/console';
@@ -24,11 +25,16 @@ export interface ServiceOptions {
   now?: Clock;
   /** Logging: a level and optionally a stream to write to, or false for none. */
   log?: { level?: string; stream?: { write(line: string): void } } | false;
+  /** The areas in their order; the service's own list unless given (tests). */
+  areas?: readonly AreaPlugin[];
 }
 
-export async function service(app: FastifyInstance, opts: { config: ServiceConfig; now?: Clock }): Promise<void> {
+export async function service(app: FastifyInstance, opts: { config: ServiceConfig; now?: Clock; areas?: readonly AreaPlugin[] }): Promise<void> {
   const { config } = opts;
   const now = opts.now ?? Date.now;
+  const areas = opts.areas ?? AREAS;
+  // Before anything is opened: an area before one it needs would boot and answer 500s.
+  checkAreaOrder(areas);
 
   const db = openDatabase(config.dataDir);
   app.addHook('onClose', async () => db.close());
@@ -44,7 +50,7 @@ export async function service(app: FastifyInstance, opts: { config: ServiceConfi
   apiHostDefaults(app);
   consolePage(app);
 
-  for (const area of AREAS) await app.register(area);
+  for (const area of areas) await app.register(area);
   app.seeder.run();
 
   if (existsSync(config.appDir)) {
@@ -80,6 +86,6 @@ export async function buildService(config: ServiceConfig, options: ServiceOption
       },
     },
   });
-  await app.register(service, { config, now: options.now });
+  await app.register(service, { config, now: options.now, areas: options.areas });
   return app;
 }

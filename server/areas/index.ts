@@ -1,7 +1,8 @@
 // The service's areas, each one Fastify plugin with its own tables, repositories, seed
 // part, routes and console actions. They load in this order, and their tables and seed
-// parts are made in it: an area may use what an area above it provides.
-import type { FastifyPluginAsync } from 'fastify';
+// parts are made in it: an area may use what an area above it provides, and each names the
+// areas it needs (`area(plugin, name, needs)`), so that the service refuses a wrong order.
+import type { AreaPlugin } from '../core/area';
 import account from './account';
 import agreements from './agreements';
 import car from './car';
@@ -21,4 +22,4 @@ import walletRecharge from './wallet/recharge';
 import waybills from './waybills';
 import weather from './weather';
 
-export const AREAS: readonly FastifyPluginAsync[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im, driver, account, registration, freight, weather, circle];
+export const AREAS: readonly AreaPlugin[] = [session, waybills, commonRoutes, wallet, deliver, walletRecharge, agreements, files, push, map, car, im, driver, account, registration, freight, weather, circle];

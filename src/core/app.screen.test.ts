@@ -25,10 +25,10 @@ describe('feedback', () => {
     expect(document.querySelectorAll('.feedback-toasts-middle .feedback-toast-icon')).toHaveLength(2);
   });
 
-  it('alert defaults to 确认 / 取消 / 确认; 取消 just closes it, 确认 runs the action first', async () => {
+  it('confirm defaults to 确认 / 取消 / 确认; 取消 just closes it, 确认 runs the action first', async () => {
     const { h, app } = await withProbe();
     const confirmed = vi.fn();
-    app.alert('确定要退出吗？', { onConfirm: confirmed });
+    app.confirm('确定要退出吗？', { onConfirm: confirmed });
     await h.settle();
     expect(document.querySelector('.van-dialog__header')?.textContent?.trim()).toBe('确认');
     expect(h.sees('确定要退出吗？')).toBe(true);
@@ -37,7 +37,7 @@ describe('feedback', () => {
     expect(confirmed).not.toHaveBeenCalled();
 
     const cancelled = vi.fn();
-    app.alert('删除该地址？', { onConfirm: confirmed, title: '提示', left: '不了', right: '删除', onCancel: cancelled });
+    app.confirm('删除该地址？', { onConfirm: confirmed, title: '提示', left: '不了', right: '删除', onCancel: cancelled });
     await h.settle();
     await h.tap('删除');
     expect(confirmed).toHaveBeenCalledOnce();
@@ -50,10 +50,10 @@ describe('feedback', () => {
     const shownWhen: [string, boolean][] = [];
     // Whether the dialog is still one of the shell's open dialogs when the button's action runs.
     const open = () => h.runtime.feedback.dialogs.some((d) => d.message === '删除该地址？');
-    app.alert('删除该地址？', { right: '删除', left: '不了', onConfirm: () => shownWhen.push(['删除', open()]), onCancel: () => shownWhen.push(['不了', open()]) });
+    app.confirm('删除该地址？', { right: '删除', left: '不了', onConfirm: () => shownWhen.push(['删除', open()]), onCancel: () => shownWhen.push(['不了', open()]) });
     await h.settle();
     await h.tap('删除');
-    app.alert('删除该地址？', { right: '删除', left: '不了', onConfirm: () => shownWhen.push(['删除', open()]), onCancel: () => shownWhen.push(['不了', open()]) });
+    app.confirm('删除该地址？', { right: '删除', left: '不了', onConfirm: () => shownWhen.push(['删除', open()]), onCancel: () => shownWhen.push(['不了', open()]) });
     await h.settle();
     await h.tap('不了');
     expect(shownWhen).toEqual([

@@ -4,7 +4,7 @@
 // window closes or its frame is built again.
 import { getCurrentScope, inject, onScopeDispose } from 'vue';
 import type { UserRecord } from '../../contract/records';
-import type { Handle, Photo, PushNotice } from '../platform/types';
+import type { AlbumItem, Handle, Photo, PhotoOptions, PushNotice } from '../platform/types';
 import type { PayResult, WxPayParams } from '../platform/pay';
 import type { EventName, PageEvents, PayloadArgs } from './events';
 import type { FrameOp, Runtime, ScreenScope } from './shell/context';
@@ -224,7 +224,7 @@ export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: Scre
       feedback.toast(message, 'fail', 'middle', TOAST_MS);
     },
     /** A two-button dialog: the left button closes it, then cancels; the right one confirms, then closes it. */
-    alert(message: string, options: AlertOptions = {}): void {
+    confirm(message: string, options: ConfirmOptions = {}): void {
       feedback.dialog({
         owner: scope.id,
         title: options.title ?? '确认',
@@ -305,10 +305,22 @@ export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: Scre
     onResume(listener: () => void): Handle {
       return own(platform.system.onResume(listener));
     },
-    push: platform.push,
+    /** The push port's binding; its notices are heard through `onPushTapped` and `onPushReceived`. */
+    push: {
+      bindAlias: (alias: string, tags: string[], ticket?: string) => platform.push.bindAlias(alias, tags, ticket),
+      unbind: () => platform.push.unbind(),
+      pause: () => platform.push.pause(),
+      resume: () => platform.push.resume(),
+    },
     im: platform.im,
-    /** The camera and the photo library, asked directly (chat pictures). */
-    photo: platform.photo,
+    /** The camera and the photo library asked directly, without the sheet of `pickPhoto` (chat pictures). */
+    photo: {
+      take: (options: PhotoOptions) => platform.photo.take(options),
+      /** The album's multi-pick, then each picked item as a readable address, then its compression for an upload. */
+      pickAlbum: (max: number) => platform.photo.pickAlbum(max),
+      albumPath: (item: AlbumItem) => platform.photo.albumPath(item),
+      compress: (path: string) => platform.photo.compress(path),
+    },
     audio: platform.audio,
     map: platform.map,
     trace: platform.trace,
@@ -330,7 +342,12 @@ export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: Scre
         });
       },
     },
-    system: platform.system,
+    /** The phone shell's own asks; its pause, resume and back are heard through `onPause`, `onResume` and `exitOnDoubleBack`. */
+    system: {
+      requestPermissions: (names: string[]) => platform.system.requestPermissions(names),
+      welcomeSeen: () => platform.system.welcomeSeen(),
+      markWelcomeSeen: () => platform.system.markWelcomeSeen(),
+    },
     /** The app's file area: the cache the settings screen sizes and clears. */
     files: platform.files,
     own,
@@ -340,7 +357,7 @@ export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: Scre
   return app;
 }
 
-export interface AlertOptions {
+export interface ConfirmOptions {
   onConfirm?: () => void;
   onCancel?: () => void;
   /** "确认" unless given; an empty title shows none. */

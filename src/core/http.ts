@@ -8,7 +8,6 @@ import type { Runtime } from './shell/context';
 
 /** Every request to the API host ends after this long, GET and POST alike. */
 export const REQUEST_TIMEOUT_MS = 20_000;
-export const POST_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
 export const UPLOAD_TIMEOUT_MS = 60_000;
 export const TRANSPORT_TOAST_MS = 3000;
 export const EXPIRED_TEXT = '您需要重新登录才能继续使用 即将在3秒后跳转到登录页';

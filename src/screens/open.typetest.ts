@@ -2,6 +2,7 @@
 // the areas' declarations and the harness refuse, checked by `npm run typecheck` (this file
 // is never run): each `@ts-expect-error` line fails the check once it is accepted.
 import type { App } from '../core/app';
+import type { GroupFrame } from '../core/shell/FrameGroup.vue';
 import { defineArea, type PageParams } from '../core/shell/pages';
 import type { Harness } from '../../test/harness';
 
@@ -85,6 +86,17 @@ export function headers(): void {
   defineArea<AddAddress>({ windows: {} });
   // @ts-expect-error a frame no area declares
   defineArea<AddAddress>({ windows: { 'map/add_address_win': { frame: 'map/add_adress_frm' } } });
+}
+
+export function frames(): GroupFrame[] {
+  return [
+    { name: 'onlineError1', page: 'error/error1', params: { name: 'find/my_order_frm1', failedUrl: 'find/my_order_frm1' } },
+    { name: 'order_info_frm', page: 'order/order_info_frm', params: { id: 30001 } },
+    // @ts-expect-error a window handing its frame parameters the frame does not take
+    { name: 'order_info_frm', page: 'order/order_info_frm', params: { Id: 30001 } },
+    // @ts-expect-error a frame page no area declares
+    { name: 'order_info_frm', page: 'order/order_info_frm2' },
+  ];
 }
 
 export function events(app: App): void {

@@ -3,6 +3,7 @@
 // /files/dynamics/, checked by their content and size as the registration's are.
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { area } from '../../core/area';
 import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
 import { circleRoutes } from './routes';
@@ -44,6 +45,7 @@ const MIGRATIONS = [
 /** The scenes the seeded posts show, drawn by the picture script. */
 export const SCENES = [1, 2, 3, 4, 5, 6].map((n) => new URL(`../../data/circle/scene-${n}.png`, import.meta.url));
 
+area(circle, 'circle', ['session', 'waybills', 'files', 'account']);
 export default async function circle(app: FastifyInstance): Promise<void> {
   migrate(app.services.db, 'circle', MIGRATIONS);
   const dynamics = provide(app.services, 'dynamics', new DynamicsRepo(app.services.db));

@@ -1,13 +1,12 @@
 // Publishing a shipment: straight away for offline payment, from the wallet with the pay
 // password, or through a WeChat payment whose sheet confirms it. Each way makes at most
 // one waybill and takes the freight at most once.
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { apiRoute, fail, ok } from '../../core/api';
 import { verdictText } from '../wallet/payPasswords';
 import { regionOf } from '../map/regions';
 import { checkShipment, routeOf, type Checked, type Shipment } from './shipment';
-import { signWx, type WxParams } from './wx';
+import { signedWxOrder } from './wx';
 
 /** The waybill, the common route, and the freight taken from the wallet when it pays: all or nothing. */
 export function publisher(app: FastifyInstance) {
@@ -52,16 +51,8 @@ export function deliverRoutes(app: FastifyInstance): void {
     const checked = check(params);
     if (!checked.ok) return fail(checked.message);
     if (checked.shipment.PayType !== 1) return fail('线下支付无需微信支付');
-    const base = {
-      appid: wx.appId,
-      partnerid: wx.partnerId,
-      prepayid: `wx${now()}${randomBytes(8).toString('hex')}`,
-      package: 'Sign=WXPay',
-      noncestr: randomBytes(12).toString('hex'),
-      timestamp: String(Math.floor(now() / 1000)),
-    };
-    const params6: WxParams = { ...base, sign: signWx(wx.key, base) };
-    wxOrders.create(base.prepayid, shipper.Id, checked.shipment);
-    return ok(JSON.stringify(params6));
+    const order = signedWxOrder(wx, now());
+    wxOrders.create(order.prepayid, shipper.Id, checked.shipment);
+    return ok(JSON.stringify(order));
   }, { idempotent: true });
 }

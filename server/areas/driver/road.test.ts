@@ -23,7 +23,7 @@ async function road() {
   const call = async (path: string, fields: Record<string, string> = {}, t = ticket) => (await s.post(`/api/${path}`, fields, { authorization: t })).json() as Envelope;
   const get = async (path: string, query: Record<string, string>, t = ticket) => (await s.app.inject({ method: 'GET', url: `/api/${path}`, query, headers: { authorization: t } })).json() as Envelope;
   const console = (path: string, fields: Record<string, string>) => s.post(`/console/api/driver/${path}`, fields);
-  const balance = (id: number = PERSON.id) => s.query<{ Balance: number }>('SELECT Balance FROM shippers WHERE Id = ?', id)[0]!.Balance;
+  const balance = (id: number = PERSON.id) => s.query<{ Balance: number }>('SELECT COALESCE((SELECT Balance FROM wallets WHERE ShipperId = ?), 0) AS Balance', id)[0]!.Balance;
   const status = (id: number) => s.query<{ OrderStatus: number }>('SELECT OrderStatus FROM waybills WHERE Id = ?', id)[0]!.OrderStatus;
   const bills = (id: number) => s.query<{ Fen: number; Remark: string }>('SELECT Fen, Remark FROM bills WHERE OrderId = ? ORDER BY Id', id);
   /** Publishes a shipment (from the wallet when `wallet`) and answers its waybill id. */

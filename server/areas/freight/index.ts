@@ -1,6 +1,7 @@
 // The freight calculator's estimate (`v1/Freight`): the distance of the driving route over
 // district centres, the same search the route map draws, priced by the rate table.
 import type { FastifyInstance } from 'fastify';
+import { area } from '../../core/area';
 import { fail, ok, apiRoute } from '../../core/api';
 import { drivingRoute } from '../driver/route';
 import { distanceText, priceOf, vehicleFor } from './rates';
@@ -25,6 +26,7 @@ function coordinate(v: string | undefined, limit: number): number | null {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
+area(freight, 'freight', ['session', 'map']);
 export default async function freight(app: FastifyInstance): Promise<void> {
   apiRoute(app, 'v1/Freight', ({ params: p }) => {
     const pts = [coordinate(p.StartLng, 180), coordinate(p.StartLat, 90), coordinate(p.EndLng, 180), coordinate(p.EndLat, 90)];

@@ -1,6 +1,7 @@
 // Registration: a new shipper's phone check, the registration and its audit by the
 // staff (on the console), the device login that makes the account, and the pictures'
 // uploads to the file host.
+import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import { consoleAction, field } from '../../core/console';
 import { migrate } from '../../core/db';
@@ -54,6 +55,7 @@ export const NoticeText = {
   rejected: (reason: string) => `【Zorvane】您的货主注册未通过审核：${reason}。请打开Zorvane货主重新上传资料。`,
 } as const;
 
+area(registration, 'registration', ['session', 'account']);
 export default async function registration(app: FastifyInstance): Promise<void> {
   const { db, now } = app.services;
   migrate(db, 'registration', MIGRATIONS);

@@ -17,7 +17,7 @@ async function shipper(who: keyof typeof SEED_SHIPPERS = 'person') {
   const call = async (path: string, fields: Record<string, string> = {}) => (await s.post(`/api/${path}`, fields, headers)).json() as Reply;
   const get = async <T = Reply>(path: string, query: Record<string, string> = {}) => (await s.app.inject({ method: 'GET', url: `/api/${path}`, query, headers })).json() as T;
   const bills = (pageIndex: number, pageSize = 10) => get<Bill[]>('v1/GetWalletDetails', { pageIndex: String(pageIndex), pageSize: String(pageSize), type: '1' });
-  const balance = () => s.query<{ Balance: number }>('SELECT Balance FROM shippers WHERE Id = ?', me.id)[0]!.Balance;
+  const balance = () => s.query<{ Balance: number }>('SELECT COALESCE((SELECT Balance FROM wallets WHERE ShipperId = ?), 0) AS Balance', me.id)[0]!.Balance;
   const ledger = () => s.query<{ f: number }>('SELECT COALESCE(SUM(Fen), 0) AS f FROM bills WHERE ShipperId = ?', me.id)[0]!.f / 100;
   return { s, me, headers, call, get, bills, balance, ledger };
 }

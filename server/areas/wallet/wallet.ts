@@ -39,7 +39,7 @@ export class WalletRepo {
   constructor(private readonly db: Db) {}
 
   balance(shipperId: number): number {
-    const row = this.db.prepare('SELECT Balance FROM shippers WHERE Id = ?').get(shipperId) as { Balance: number } | undefined;
+    const row = this.db.prepare('SELECT Balance FROM wallets WHERE ShipperId = ?').get(shipperId) as { Balance: number } | undefined;
     return row?.Balance ?? 0;
   }
 
@@ -72,6 +72,11 @@ export class WalletRepo {
     return row.f / 100;
   }
 
+  /** What the wallet has paid for a waybill, in fen: money out less money back on the lines naming it. */
+  paidFor(orderId: number): number {
+    return (this.db.prepare('SELECT COALESCE(-SUM(Fen), 0) AS f FROM bills WHERE OrderId = ?').get(orderId) as { f: number }).f;
+  }
+
   /** How many lines a shipper has. */
   lineCount(shipperId: number): number {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM bills WHERE ShipperId = ?').get(shipperId) as { n: number }).n;
@@ -89,7 +94,10 @@ export class WalletRepo {
         .prepare('INSERT INTO bills (ShipperId, Fen, DetailType, Remark, CreatedTime, OrderId) VALUES (?, ?, ?, ?, ?, ?)')
         .run(m.shipperId, signedFen, detailType, m.remark, wireTime(m.at), m.orderId ?? null);
       this.db
-        .prepare('UPDATE shippers SET Balance = (SELECT COALESCE(SUM(Fen), 0) / 100.0 FROM bills WHERE ShipperId = ?) WHERE Id = ?')
+        .prepare(
+          `INSERT INTO wallets (ShipperId, Balance) VALUES (?, (SELECT COALESCE(SUM(Fen), 0) / 100.0 FROM bills WHERE ShipperId = ?))
+           ON CONFLICT (ShipperId) DO UPDATE SET Balance = excluded.Balance`,
+        )
         .run(m.shipperId, m.shipperId);
       return Number(line.lastInsertRowid);
     })();

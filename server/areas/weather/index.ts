@@ -3,6 +3,7 @@
 // widget's address in its build settings, so a deployment can point it at a real service.
 // The page runs no script and loads nothing.
 import type { FastifyInstance } from 'fastify';
+import { area } from '../../core/area';
 import { isRecord, text } from '../../../contract/read';
 import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
@@ -45,6 +46,7 @@ p{margin:0;font:13px/24px "PingFang SC","Microsoft YaHei",sans-serif;color:#fff;
 </style></head><body><p>${escape(line)}</p></body></html>`;
 }
 
+area(weather, 'weather', ['map']);
 export default async function weather(app: FastifyInstance): Promise<void> {
   migrate(app.services.db, 'weather', MIGRATIONS);
   const readings = provide(app.services, 'weather', new WeatherRepo(app.services.db));

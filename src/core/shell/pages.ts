@@ -1,8 +1,10 @@
 // The pages as the areas declare them. Each area folder of screens/ has one small file
 // (`area.ts`) that names its windows and adds their page paths, with the type of their
 // page parameters, to `PageParams` by declaration merging, the way Vue's
-// `GlobalComponents` is extended; the screens gather those files with a glob. So
-// `app.open` knows every page and its parameters, and nothing central lists them.
+// `GlobalComponents` is extended, and its frames and header operations the same way
+// (`PageFrames`, `PageOps`); the screens gather those files with a glob. So `app.open`
+// knows every window and its parameters, a screen what it was opened with, and nothing
+// central lists them.
 import type { Component } from 'vue';
 
 /**
@@ -38,8 +40,8 @@ export type ScreenPath = PagePath | FramePath;
 /** The window page a frame takes its parameters and operations from; itself for a window. */
 type WindowOf<P> = P extends PagePath ? P : P extends FramePath ? (PageFrames[P] extends PagePath ? PageFrames[P] : never) : never;
 
-/** The parameters a screen of the page was opened with. */
-type DeclaredParams<P> = P extends PagePath
+/** The parameters a screen of the page was opened with: what a window hands its frame. */
+export type DeclaredParams<P> = P extends PagePath
   ? PageParams[P]
   : P extends FramePath
     ? PageFrames[P] extends PagePath
