@@ -23,6 +23,8 @@ interface ImportMetaEnv {
   readonly VITE_TRACE_URL?: string;
   /** The trace service's key, sent with every query as `ak`. */
   readonly VITE_TRACE_AK?: string;
+  /** The weather widget's page (270 × 24), asked with `city`. */
+  readonly VITE_WEATHER_WIDGET?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

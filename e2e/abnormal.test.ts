@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openLoggedIn, step, topWindow } from './support';
-import { recordWire } from './wire';
+import { watchWire } from './wire';
 
 /** 王五: his waybills here are the ones this journey publishes. */
 const PHONE = '13700137000';
@@ -44,7 +44,7 @@ async function openMine(page: Page) {
 }
 
 test('a waybill on the road is reported abnormal: the list shows it, the count rises, staff close it and the count falls', async ({ page, request }) => {
-  const wire = recordWire(page);
+  const wire = watchWire(page);
   const goods = `异常旅程的瓷砖${Date.now() % 100000}`;
   const { id, number } = await publish(request, goods);
   await openLoggedIn(page, request, PHONE, { pushAlias: ALIAS });
@@ -118,5 +118,5 @@ test('a waybill on the road is reported abnormal: the list shows it, the count r
   await step(page, '7-mine-count-down');
 
   expect(wire.faults()).toEqual([]);
-  expect(wire.sent.map((s) => s.path)).toEqual(expect.arrayContaining(['v1/UnusualOrderCount', 'v1/GetOrderAddresById', 'v1/AddUnusualOrder', 'v1/OrderUnusualList']));
+  expect(wire.seen.map((s) => s.path)).toEqual(expect.arrayContaining(['v1/UnusualOrderCount', 'v1/GetOrderAddresById', 'v1/AddUnusualOrder', 'v1/OrderUnusualList']));
 });

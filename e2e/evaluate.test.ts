@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openLoggedIn, resetPayPassword, step, topWindow } from './support';
-import { recordWire } from './wire';
+import { watchWire } from './wire';
 
 /** 李四物流: a waybill of his own is published, carried and settled for this journey. */
 const PHONE = '13900139000';
@@ -54,7 +54,7 @@ async function completedCard(page: Page, number: string) {
 }
 
 test('a completed waybill → 评价司机 → four stars and a comment: the driver’s profile shows it and 评价司机 is gone', async ({ page, request }) => {
-  const wire = recordWire(page);
+  const wire = watchWire(page);
   await openLoggedIn(page, request, PHONE);
   // The driver first in 车源 carries the waybill, so his profile is a tap away.
   const sources = page.waitForResponse((r) => r.url().includes('/api/v1/GetCarSource'));
@@ -84,7 +84,7 @@ test('a completed waybill → 评价司机 → four stars and a comment: the dri
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect(rate.getByRole('button', { name: '确认提交' })).toBeDisabled();
   await expect(title(page)).toHaveText('我的');
-  expect(wire.sent.filter((s) => s.path === 'v1/ShipperEveluate')).toHaveLength(1);
+  expect(wire.seen.filter((s) => s.path === 'v1/ShipperEveluate')).toHaveLength(1);
 
   await topWindow(page).locator('.main-tabbar').getByText('车源', { exact: true }).click();
   await topWindow(page).locator('[data-frame="car/driver_frm"] .car-row').first().click();
@@ -102,5 +102,5 @@ test('a completed waybill → 评价司机 → four stars and a comment: the dri
   await step(page, '4-evaluated');
 
   expect(wire.faults()).toEqual([]);
-  expect(wire.sent.map((s) => s.path)).toEqual(expect.arrayContaining(['v1/GetDriverInfoByOrderId', 'v1/ShipperEveluate', 'v1/GetDriverEveluateList', 'v1/OrderManagerment']));
+  expect(wire.seen.map((s) => s.path)).toEqual(expect.arrayContaining(['v1/GetDriverInfoByOrderId', 'v1/ShipperEveluate', 'v1/GetDriverEveluateList', 'v1/OrderManagerment']));
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { watchApi } from './endpoint-support';
+import { watchWire } from './wire';
 import { openLoggedIn, skipWelcome, step, topWindow } from './support';
 
 test.beforeEach(({ page }) => skipWelcome(page));
@@ -8,7 +8,7 @@ const ZHANG = '13800138000';
 const title = (page: Page) => topWindow(page).locator('.win-header-title');
 
 test('申请发票: a paper invoice filled from a saved title, the history, staff issue it, and the detail shows it without 取消申请', async ({ page, request }) => {
-  const api = watchApi(page);
+  const api = watchWire(page);
   await openLoggedIn(page, request, ZHANG);
   await page.locator('.main-tabbar').getByText('我的', { exact: true }).click();
   await topWindow(page).getByText('运单管理').click();
@@ -77,5 +77,5 @@ test('申请发票: a paper invoice filled from a saved title, the history, staf
   const done = topWindow(page).locator('article.card').filter({ hasText: orderNumber });
   await expect(done).toHaveCount(1);
   await expect(done.getByRole('button', { name: '申请发票' })).toHaveCount(0);
-  expect(api.outside()).toEqual([]);
+  expect(api.faults()).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { watchApi } from './endpoint-support';
+import { watchWire } from './wire';
 import { skipWelcome, step, topWindow } from './support';
 
 test.beforeEach(({ page }) => skipWelcome(page));
@@ -17,7 +17,7 @@ interface StaffWaybill {
 }
 
 test('运单报表: a month’s report downloads as a spreadsheet holding that month’s waybills and their total', async ({ page, request }) => {
-  const api = watchApi(page);
+  const api = watchWire(page);
   // A session from the console, with the shipper's record as a login stores it.
   const { ticket } = (await (await request.post('/console/api/tickets', { form: { phone: ZHANG } })).json()) as { ticket: string };
   const user = (await (await request.get('/api/v1/GetUserInfo', { headers: { Authorization: ticket } })).json()) as Record<string, unknown>;
@@ -68,5 +68,5 @@ test('运单报表: a month’s report downloads as a spreadsheet holding that m
 
   const reportPaths = api.seen.filter((r) => r.path.startsWith('reports/')).map((r) => r.path);
   expect(reportPaths).toHaveLength(1);
-  expect(api.outside(reportPaths)).toEqual([]);
+  expect(api.faults(reportPaths)).toEqual([]);
 });

@@ -36,7 +36,10 @@ test('first start: welcome pictures, then visitor mode, where 我的 asks for a 
   await expect(page.locator('.welcome')).toHaveCount(0);
 });
 
-test('with a stored ticket: the main window and its tabs', async ({ page, request }) => {
+test('with a stored ticket: the main window and its tabs', async ({ page, request, context }) => {
+  // The service hall locates the phone for its weather; a phone without location would be told so.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 30.6598, longitude: 104.0633 });
   await openLoggedIn(page, request, '13700137000');
   const win = topWindow(page);
   const title = win.locator('.win-header-title');

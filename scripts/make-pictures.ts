@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EMOTICONS, emoticonSvg } from './pictures/emoticons';
 import { aboutUs, auditPicture, empty, end, loadingFrames, logo, mineIcons, registerNotice, tabIcons, tilePlaceholder, visitorAlert } from './pictures/icons';
+import { advert, circleScenes, insurancePictures, restaurantPictures, tyrePictures, weatherIcon } from './pictures/hall';
 import { dataUri, rasterise, snapshot, withBrowser } from './pictures/raster';
 import { welcome1, welcome2, welcome3 } from './pictures/welcome';
 
@@ -36,6 +37,9 @@ function writeSvgs(): Map<string, string> {
   for (const [name, svg] of Object.entries(tabIcons())) svgs.set(`tab/${name}`, svg);
   for (const [name, svg] of Object.entries(mineIcons())) svgs.set(`mine/${name}`, svg);
   loadingFrames().forEach((svg, i) => svgs.set(`loading/loading_${i + 1}.svg`, svg));
+  svgs.set('service/advert.svg', advert());
+  svgs.set('service/weather.svg', weatherIcon());
+  for (const [name, svg] of Object.entries({ ...insurancePictures(), ...tyrePictures(), ...restaurantPictures() })) svgs.set(`service/${name}`, svg);
   for (const [rel, svg] of svgs) put(rel, svg);
   return svgs;
 }
@@ -83,6 +87,11 @@ async function main(): Promise<void> {
       if (i < emoticons.length) put(`chatbox/emotion/Expression_${i + 1}.png`, png);
       else put('logo.png', png);
     });
+    // The circle's seeded posts carry pictures the file host serves, so they are PNGs of the service's data.
+    const scenes = await rasterise(browser, circleScenes().map((svg) => ({ svg, w: 480, h: 480 })));
+    const sceneDir = join(root, 'server/data/circle');
+    mkdirSync(sceneDir, { recursive: true });
+    scenes.forEach((png, i) => writeFileSync(join(sceneDir, `scene-${i + 1}.png`), png));
     if (sheet) await snapshot(browser, sheetHtml(svgs, emoticons), resolve(sheet));
   });
   console.log(`wrote ${svgs.size} SVGs and ${emoticons.length + 1} PNGs under src/res${sheet ? `, sheet at ${sheet}` : ''}`);

@@ -18,6 +18,7 @@ export const TEST_SETTINGS: Settings = {
   fileHost: FILES,
   traceServiceId: 214508,
   servicePhone: '4008008899',
+  weatherWidget: 'http://localhost/weather/widget',
 };
 
 export interface MountOptions extends Omit<FakePlatformOptions, 'stored'> {

@@ -4,7 +4,7 @@
 // window closes or its frame is built again.
 import { getCurrentScope, inject, onScopeDispose, watch } from 'vue';
 import type { UserRecord } from '../../contract/records';
-import type { Handle, Photo, PhotoOptions, PushNotice } from '../platform/types';
+import type { AlbumItem, Handle, Photo, PhotoOptions, PushNotice } from '../platform/types';
 import type { PayResult, WxPayParams } from '../platform/pay';
 import type { SavedFile } from '../platform/download';
 import type { EventName, PageEvents, PayloadArgs } from './events';
@@ -102,7 +102,7 @@ export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: Scre
 
   function open<W extends PagePath>(page: W, ...[params, options = {}]: OpenArgs<W>): void {
     const name = options.name ?? pages.window(page)?.name ?? page;
-    windows.open(name, page, (params ?? {}) as Params, { animation: options.animation, reopen: options.reopen });
+    windows.open(name, page, (params ?? {}) as Params, { animation: options.animation, reopen: options.reopen, opener: scope.win.name });
   }
 
   const unreadable = () => feedback.toast(UNREADABLE_PICTURE, 'text', 'bottom', 3000);
@@ -212,7 +212,17 @@ export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: Scre
       bus.send(name, ...payload);
     },
     listen<K extends EventName>(name: K, listener: (payload: PageEvents[K]) => void): Handle {
-      return own(bus.listen(name, (p) => !ended && listener(p)));
+      return own(bus.listen(name, (p) => !ended && listener(p), scope.win.name));
+    },
+    /**
+     * A picker's answer: heard only by the window that opened this one, so two open pages
+     * that both take the event (the shipment form, the freight calculator) get their own.
+     * Where no page opened it, every listener hears it.
+     */
+    answer<K extends EventName>(name: K, ...payload: PayloadArgs<K>): void {
+      const opener = scope.win.opener;
+      if (opener !== undefined && windows.find(opener)) bus.sendTo(opener, name, ...payload);
+      else bus.send(name, ...payload);
     },
 
     // --- timers --------------------------------------------------------------------
@@ -338,7 +348,13 @@ export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: Scre
     },
     im: platform.im,
     /** The camera and the photo library asked directly, without the sheet of `pickPhoto` (chat pictures). */
-    photo: { take: (options: PhotoOptions) => platform.photo.take(options) },
+    photo: {
+      take: (options: PhotoOptions) => platform.photo.take(options),
+      /** The album's multi-pick, then each picked item as a readable address, then its compression for an upload. */
+      pickAlbum: (max: number) => platform.photo.pickAlbum(max),
+      albumPath: (item: AlbumItem) => platform.photo.albumPath(item),
+      compress: (path: string) => platform.photo.compress(path),
+    },
     audio: platform.audio,
     map: platform.map,
     trace: platform.trace,

@@ -19,6 +19,8 @@ export interface Settings {
   fileHost: string;
   traceServiceId: number;
   servicePhone: string;
+  /** The weather widget's page, asked with `city`; the service hall's weather bar shows it. */
+  weatherWidget?: string;
 }
 
 /** A relative host is taken against the page's origin; the result always ends in a slash. */
@@ -33,6 +35,7 @@ export function settingsFromEnv(env: ImportMetaEnv = import.meta.env): Settings 
     fileHost: absoluteHost(env.VITE_FILE_HOST),
     traceServiceId: Number(env.VITE_TRACE_SERVICE_ID),
     servicePhone: env.VITE_SERVICE_PHONE ?? '',
+    weatherWidget: new URL(env.VITE_WEATHER_WIDGET || '/weather/widget', location.href).href,
   };
 }
 

@@ -18,6 +18,22 @@ describe('page events', () => {
     expect(b).toHaveBeenCalledOnce();
   });
 
+  it('sent to one window reach only the listeners of that window', async () => {
+    const bus = new EventBus();
+    const [form, calc, anywhere] = [vi.fn(), vi.fn(), vi.fn()];
+    bus.listen('save_goods_name', form, 'shipments_win');
+    bus.listen('save_goods_name', calc, 'denominated_win');
+    bus.listen('save_goods_name', anywhere);
+    bus.sendTo('denominated_win', 'save_goods_name', { goodsname: '钢材' });
+    await flush();
+    expect(calc).toHaveBeenCalledWith({ goodsname: '钢材' });
+    expect(form).not.toHaveBeenCalled();
+    expect(anywhere).not.toHaveBeenCalled();
+    bus.send('save_goods_name', { goodsname: '木材' });
+    await flush();
+    expect([form, calc, anywhere].map((l) => l.mock.calls.length)).toEqual([1, 2, 1]);
+  });
+
   it('keep nothing for screens that listen later, and skip listeners gone meanwhile', async () => {
     const bus = new EventBus();
     const gone = vi.fn();

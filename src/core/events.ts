@@ -18,15 +18,18 @@ type AnyListener = (payload: unknown) => void;
 
 export class EventBus {
   private readonly listeners = new Map<string, Set<AnyListener>>();
+  /** The window each listener's screen lives in, where it said. */
+  private readonly owners = new WeakMap<AnyListener, string>();
 
   /** `failed` hears a listener that threw; the other listeners still hear the event. */
   constructor(private readonly failed: (name: string, e: unknown) => void = (name, e) => console.error(`listener of ${name} failed`, e)) {}
 
-  listen<K extends EventName>(name: K, listener: (payload: PageEvents[K]) => void): Handle {
+  listen<K extends EventName>(name: K, listener: (payload: PageEvents[K]) => void, window?: string): Handle {
     let set = this.listeners.get(name);
     if (!set) this.listeners.set(name, (set = new Set()));
     const l = listener as AnyListener;
     set.add(l);
+    if (window !== undefined) this.owners.set(l, window);
     return { remove: () => void set.delete(l) };
   }
 
@@ -35,8 +38,16 @@ export class EventBus {
    * the listeners are the ones open at the moment of sending.
    */
   send<K extends EventName>(name: K, ...payload: PayloadArgs<K>): void {
-    const targets = [...(this.listeners.get(name) ?? [])];
-    const value = payload[0];
+    this.deliver(name, payload[0], null);
+  }
+
+  /** Like `send`, heard only by the screens of one window (a picker answers the page that opened it). */
+  sendTo<K extends EventName>(window: string, name: K, ...payload: PayloadArgs<K>): void {
+    this.deliver(name, payload[0], window);
+  }
+
+  private deliver(name: string, value: unknown, window: string | null): void {
+    const targets = [...(this.listeners.get(name) ?? [])].filter((l) => window === null || this.owners.get(l) === window);
     queueMicrotask(() => {
       for (const l of targets) {
         if (!this.listeners.get(name)?.has(l)) continue; // its screen closed meanwhile

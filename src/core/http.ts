@@ -276,13 +276,13 @@ export function createHttp(rt: Runtime, screen: ScreenHooks) {
      * multipart part `file`. No ticket and no indicator: the screen shows its own. Null
      * when the transport failed; the screen decides what to say.
      */
-    async upload<P extends PathsWhere<'POST', 'file'>>(path: P, fields: ParamsOf<P>, file?: Blob): Promise<ApiReply | null> {
+    async upload<P extends PathsWhere<'POST', 'file'>>(path: P, fields: ParamsOf<P>, file?: Blob, options: { timeoutMs?: number } = {}): Promise<ApiReply | null> {
       const w: Wire = {
         method: 'POST',
         url: rt.config.fileHost + path,
         params: file ? null : (fields as Params),
         file: file ? { file } : undefined,
-        timeoutMs: file ? undefined : UPLOAD_TIMEOUT_MS,
+        timeoutMs: options.timeoutMs ?? (file ? undefined : UPLOAD_TIMEOUT_MS),
         kind: 'envelope',
       };
       try {

@@ -40,6 +40,12 @@ export interface FakePlatformOptions {
   payResults?: (PayResult | 'open')[];
   /** The crop plug-in fails to save. */
   cropFails?: boolean;
+  /** What the album picker gives to successive picks: the pictures' addresses (none: backed out). */
+  album?: string[][];
+  /** Addresses the album cannot turn into a readable file. */
+  albumUnreadable?: string[];
+  /** Addresses whose compression fails. */
+  compressFails?: string[];
   /** Bytes in the app's file cache at start. */
   cacheBytes?: number;
   /** How positioning, the geocoders and the map view answer. */
@@ -70,6 +76,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     welcomeSeen: options.welcomeSeen ?? true,
     cacheBytes: options.cacheBytes ?? 0,
     photo: options.photo === undefined ? ({ base64: 'data:image/jpeg;base64,/9j/2w==', path: '/tmp/photo.jpg' } as Photo | null) : options.photo,
+    album: [...(options.album ?? [])],
   };
   const calls = {
     dialed: [] as string[],
@@ -80,6 +87,10 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     payCancels: 0,
     photos: [] as PhotoOptions[],
     crops: [] as { url: string; rect: CropRect; size: number; quality: number }[],
+    /** The most pictures each album pick allowed. */
+    albumPicks: [] as number[],
+    /** The addresses compressed, in order. */
+    compressed: [] as string[],
     /** Files written to the app's file area, by name, in order. */
     written: [] as string[],
     /** The files the photo port read its pictures from. */
@@ -128,6 +139,19 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
           },
           o,
         ),
+      pickAlbum: async (max) => {
+        calls.albumPicks.push(max);
+        return (state.album.shift() ?? []).slice(0, max).map((id) => ({ id }));
+      },
+      albumPath: async (item) => {
+        if (options.albumUnreadable?.includes(item.id)) throw new Error('unreadable');
+        return item.id;
+      },
+      compress: async (path) => {
+        calls.compressed.push(path);
+        if (options.compressFails?.includes(path)) throw new Error('compression failed');
+        return new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), path], { type: 'image/jpeg' });
+      },
       crop: async (url, rect, o) => {
         calls.crops.push({ url, rect, ...o });
         if (options.cropFails) throw new Error('crop failed');

@@ -62,9 +62,20 @@ export interface CropRect {
   height: number;
 }
 
+/** A picture the album picker gave, before it is turned into a file the app can read. */
+export interface AlbumItem {
+  id: string;
+}
+
 export interface PhotoPort {
   /** Null when the user backed out of the camera or the album. */
   take(options: PhotoOptions): Promise<Photo | null>;
+  /** Several pictures of the album, at most `max`, in the order picked; none when the user backed out. */
+  pickAlbum(max: number): Promise<AlbumItem[]>;
+  /** A readable address of a picked picture; rejects when it cannot be read. */
+  albumPath(item: AlbumItem): Promise<string>;
+  /** The picture at an address, compressed for an upload as a JPEG; rejects when it cannot. */
+  compress(path: string): Promise<Blob>;
   /** The part of the picture at `url` as a square JPEG of `size` pixels; rejects when it cannot. */
   crop(url: string, rect: CropRect, options: { size: number; quality: number }): Promise<Blob>;
 }

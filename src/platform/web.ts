@@ -159,7 +159,61 @@ function pickFile(source: PhotoOptions['source']): Promise<File | null> {
   });
 }
 
+/** Picks several pictures of the album in a browser: a file input that takes many. */
+function pickFiles(max: number): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = true;
+    input.addEventListener('change', () => resolve([...(input.files ?? [])].slice(0, max)), { once: true });
+    input.addEventListener('cancel', () => resolve([]), { once: true });
+    input.click();
+  });
+}
+
+/** The files the browser's album gave, by the item ids handed out for them. */
+const albumFiles = new Map<string, File>();
+let albumSeq = 0;
+
+/** Compression close to the phone plug-in's: a JPEG of at most 1 MB, its long side at most 1600. */
+async function compressPicture(blob: Blob): Promise<Blob> {
+  const { default: imageCompression } = await import('browser-image-compression');
+  const file = blob instanceof File ? blob : new File([blob], 'picture.jpg', { type: blob.type || 'image/jpeg' });
+  // In the page itself: a web worker would fetch the library's code from a CDN.
+  return imageCompression(file, { maxSizeMB: 1, maxWidthOrHeight: 1600, fileType: 'image/jpeg', initialQuality: 0.8, useWebWorker: false });
+}
+
 export const webPhoto: PhotoPort = {
+  async pickAlbum(max) {
+    if (native()) {
+      const { Camera } = await import('@capacitor/camera');
+      try {
+        const { photos } = await Camera.pickImages({ limit: max, width: 720, quality: 90 });
+        return photos.slice(0, max).map((p) => ({ id: p.webPath }));
+      } catch {
+        return []; // backed out
+      }
+    }
+    const files = await pickFiles(max);
+    return files.map((file) => {
+      const id = `album-${++albumSeq}`;
+      albumFiles.set(id, file);
+      return { id };
+    });
+  },
+  async albumPath(item) {
+    if (native()) return item.id;
+    const file = albumFiles.get(item.id);
+    if (!file) throw new Error('the picked picture is gone');
+    albumFiles.delete(item.id);
+    return URL.createObjectURL(file);
+  },
+  async compress(path) {
+    const res = await fetch(path);
+    if (!res.ok) throw new Error('the picture could not be read');
+    return compressPicture(await res.blob());
+  },
   async take(options): Promise<Photo | null> {
     if (native()) {
       const [{ Camera, CameraResultType, CameraSource }, { Filesystem }] = await Promise.all([import('@capacitor/camera'), import('@capacitor/filesystem')]);

@@ -325,6 +325,44 @@ const CASES: Case[] = [
     stored: { register: 'device-000113600136000' },
     others: { 'v1/GetRegisterInfoByDeviceId': { json: { IsSuccess: true, Message: '', Data: STORED_REGISTRATION } }, 'files:v3/UploadsShipperRegisterFile': { json: { IsSuccess: true, Message: '', Data: STORED_REGISTRATION } } },
   },
+  {
+    screen: '运费计算',
+    path: 'v1/Freight',
+    open: async (h) => {
+      await h.open('denominated/denominated_win');
+      await h.send('start_addressEvent', { province: '四川省', city: '成都市', district: '金牛区', address: '蜀汉路', lon: 104.05, lat: 30.7, areaCode: '510106' });
+      await h.send('end_addressEvent', { province: '重庆市', city: '重庆市', district: '渝中区', address: '民族路', lon: 106.58, lat: 29.56, areaCode: '500103' });
+      await h.type('吨', '10');
+      await h.type('方', '20');
+      await h.tap('开始计算');
+    },
+    still: '自动匹配',
+  },
+  { screen: '朋友圈', path: 'v4/GetDynamics', list: true, open: (h) => h.open('circle/demo_wechat_circle_win'), still: '朋友圈' },
+  { screen: '朋友圈 详情', path: 'v4/GetDynamicsInfo', record: [], open: (h) => h.open('circle/wechat_circle_win', { id: 7 }), still: '详情' },
+  {
+    screen: '朋友圈 评论',
+    path: 'v4/AddComment',
+    open: async (h) => {
+      await h.open('circle/wechat_circle_win', { id: 7 });
+      (document.querySelector('section.window:not([inert]) .post-comment') as HTMLElement).click();
+      await h.settle();
+      await h.type('这里填写回复的内容', '好');
+      await h.tap('发送');
+    },
+    still: '第7条',
+    others: { 'v4/GetDynamicsInfo': { json: { Dynamics: { Id: 7, Name: '刘师傅', Content: '第7条', Pictures: [] }, Comments: [] } } },
+  },
+  {
+    screen: '发表动态',
+    path: 'v4/SendDynamic',
+    open: async (h) => {
+      await h.open('circle/circle_win');
+      await h.type('分享我的心情...', '到了');
+      await h.tap('发表');
+    },
+    still: '显示坐标',
+  },
   { screen: 'the resubmission', path: 'v1/GetRegisterInfoByDeviceId', open: (h) => h.open('login/register/chezhuws_win'), still: '企业名称', stored: { register: 'device-000113600136000' } },
 ];
 

@@ -51,6 +51,11 @@ export class DriverRepo {
     return (this.db.prepare('SELECT Id FROM drivers ORDER BY Id').all() as { Id: number }[]).map((d) => d.Id);
   }
 
+  /** A driver's name and picture, as other areas show a driver beside what they wrote. */
+  card(id: number): { Id: number; Name: string; HImage: string } | undefined {
+    return this.db.prepare('SELECT Id, Name, HImage FROM drivers WHERE Id = ?').get(id) as { Id: number; Name: string; HImage: string } | undefined;
+  }
+
   exists(id: number): boolean {
     return !!this.db.prepare('SELECT 1 FROM drivers WHERE Id = ?').get(id);
   }

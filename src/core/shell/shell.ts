@@ -16,12 +16,16 @@ export interface WinEntry {
   /** Identity of this build of the window; a window opened anew gets a new one. */
   key: number;
   z: number;
+  /** The window whose page opened this one, where one did. */
+  opener?: string;
 }
 
 export interface StackOptions {
   animation?: Animation;
   /** Build the window again with these parameters even if its name is open. */
   reopen?: boolean;
+  /** The window whose page asks for this one. */
+  opener?: string;
 }
 
 /** The start screen: the bottom window, never closed. */
@@ -55,7 +59,7 @@ export class WindowStack {
       return;
     }
     if (open) this.drop(open);
-    this.entries.push({ name, page, params, animation: options.animation ?? 'none', key: ++this.seq, z: this.seq });
+    this.entries.push({ name, page, params, animation: options.animation ?? 'none', key: ++this.seq, z: this.seq, opener: options.opener });
   }
 
   /** Closes the named window, or the top one. The start screen stays. */

@@ -5,10 +5,16 @@ interface Pages {
   'denominated/denominated_win': NoParams;
 }
 
-declare module '../../core/shell/pages' {
-  interface PageParams extends Pages {}
+interface Frames {
+  'denominated/denominated_frm': 'denominated/denominated_win';
 }
 
-export default defineArea<Pages>({
-  windows: { 'denominated/denominated_win': {} },
+declare module '../../core/shell/pages' {
+  interface PageParams extends Pages {}
+  interface PageFrames extends Frames {}
+}
+
+export default defineArea<Pages, Frames>({
+  windows: { 'denominated/denominated_win': { title: '运费计算', frame: 'denominated/denominated_frm' } },
+  frames: { 'denominated/denominated_frm': {} },
 });
