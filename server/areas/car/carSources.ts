@@ -50,13 +50,41 @@ const JOIN = `SELECT d.Id, d.RId, d.HImage, d.Name, d.DriverPlateNumber, d.CarLe
   p.Start, p."End", p.AreaCode, p.CreatedTime, COALESCE(p.Located, 1) AS Located
   FROM drivers d LEFT JOIN driver_profiles p ON p.DriverId = d.Id`;
 
-export class CarSourceRepo {
-  constructor(private readonly db: Db) {}
+/** The columns of a listed driver; its distance follows. */
+const LISTED = `SELECT d.Id, d.RId, d.HImage, d.Name, d.DriverPlateNumber, d.CarLength, d.CarType, d.Count, d.LocationTime, d.Phone,`;
+const FROM = 'FROM drivers d LEFT JOIN driver_profiles p ON p.DriverId = d.Id';
 
-  addProfile(p: { DriverId: number; Located: boolean; Start: string; End: string; AreaCode: string; CreatedTime: string }): void {
+interface ListedDriver {
+  Id: number;
+  RId: string;
+  HImage: string;
+  Name: string;
+  DriverPlateNumber: string;
+  CarLength: string;
+  CarType: string;
+  Count: number;
+  LocationTime: string;
+  Phone: string;
+  Distance: number;
+}
+
+const KM_PER_DEGREE = (6371 * Math.PI) / 180;
+
+/** `km` from the point bound as @lon, @lat, through the function the repository gives SQLite. */
+const distanceSql = (lon: string, lat: string) => `driver_km(@lon, @lat, ${lon}, ${lat})`;
+
+export class CarSourceRepo {
+  constructor(private readonly db: Db) {
+    // The list's distance is the one shown, to one decimal, computed once per driver read.
+    db.function('driver_km', { deterministic: true }, (lon1, lat1, lon2, lat2) => km(Number(lon1), Number(lat1), Number(lon2), Number(lat2)));
+  }
+
+  /** A driver's profile, and where the driver is for the nearest-first list when the position is usable. */
+  addProfile(p: { DriverId: number; Located: boolean; Start: string; End: string; AreaCode: string; CreatedTime: string; Lon: number; Lat: number }): void {
     this.db
       .prepare('INSERT INTO driver_profiles (DriverId, Located, Start, "End", AreaCode, CreatedTime) VALUES (@DriverId, @Located, @Start, @End, @AreaCode, @CreatedTime)')
-      .run({ ...p, Located: p.Located ? 1 : 0 });
+      .run({ DriverId: p.DriverId, Located: p.Located ? 1 : 0, Start: p.Start, End: p.End, AreaCode: p.AreaCode, CreatedTime: p.CreatedTime });
+    if (p.Located) this.db.prepare('INSERT INTO driver_places (Id, MinLon, MaxLon, MinLat, MaxLat) VALUES (?, ?, ?, ?, ?)').run(p.DriverId, p.Lon, p.Lon, p.Lat, p.Lat);
   }
 
   addEvaluation(e: { DriverId: number; Name: string; HImage: string; StarLevel: number; Content: string; CreatedTime: string }): void {
@@ -74,35 +102,76 @@ export class CarSourceRepo {
       where.push('d.CarType = ?');
       args.push(q.carType);
     }
+    const near = q.sort === 0 && q.lon !== undefined && q.lat !== undefined;
     if (/^\d{6}$/.test(q.addressCode)) {
       const prefix = q.addressCode.endsWith('0000') ? q.addressCode.slice(0, 2) : q.addressCode.endsWith('00') ? q.addressCode.slice(0, 4) : q.addressCode;
-      where.push('p.AreaCode LIKE ?');
-      args.push(`${prefix}%`);
+      // A range rather than LIKE, so that the index on the district can be read: for a
+      // district, whose drivers are few; a province or a city is tested on the drivers read
+      // in the list's order instead (the unary + keeps SQLite off the index).
+      const column = prefix.length === 6 && !near ? 'p.AreaCode' : '+p.AreaCode';
+      where.push(`${column} >= ? AND ${column} < ?`);
+      args.push(prefix, `${prefix}~`);
     }
-    const rows = this.db.prepare(`${JOIN}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY d.Id`).all(...args) as DriverJoin[];
-    const here = q.lon !== undefined && q.lat !== undefined;
-    const withDistance = rows.map((r) => ({ r, distance: here && r.Located === 1 ? km(q.lon!, q.lat!, r.Lon, r.Lat) : UNKNOWN_DISTANCE }));
-    const order: Record<CarSourceQuery['sort'], (a: (typeof withDistance)[number], b: (typeof withDistance)[number]) => number> = {
-      0: (a, b) => a.distance - b.distance || a.r.Id - b.r.Id,
-      1: (a, b) => b.r.LocationTime.localeCompare(a.r.LocationTime) || a.r.Id - b.r.Id,
-      2: (a, b) => b.r.Count - a.r.Count || a.r.Id - b.r.Id,
-    };
-    return withDistance
-      .sort(order[q.sort])
-      .slice((q.index - 1) * q.size, q.index * q.size)
-      .map(({ r, distance }) => ({
-        Id: r.Id,
-        RId: r.RId,
-        HImage: r.HImage,
-        DriverName: r.Name,
-        DriverPlateNumber: r.DriverPlateNumber,
-        TruckLength: r.CarLength,
-        TruckType: r.CarType,
-        OrderCount: r.Count,
-        LocationTime: r.LocationTime,
-        Distance: distance,
-        Phone: r.Phone,
-      }));
+    const offset = (q.index - 1) * q.size;
+    const rows = near ? this.nearest(q.lon!, q.lat!, where, args, offset, q.size) : this.ordered(q.sort, where, args, offset, q.size);
+    return rows.map((r) => ({
+      Id: r.Id,
+      RId: r.RId,
+      HImage: r.HImage,
+      DriverName: r.Name,
+      DriverPlateNumber: r.DriverPlateNumber,
+      TruckLength: r.CarLength,
+      TruckType: r.CarType,
+      OrderCount: r.Count,
+      LocationTime: r.LocationTime,
+      Distance: r.Distance,
+      Phone: r.Phone,
+    }));
+  }
+
+  /** The most recently located or the busiest first, read off the drivers' index in that order; without a position, by Id. */
+  private ordered(sort: CarSourceQuery['sort'], where: string[], args: unknown[], offset: number, size: number): ListedDriver[] {
+    const order = sort === 1 ? 'd.LocationTime DESC, d.Id' : sort === 2 ? 'd.Count DESC, d.Id' : 'd.Id';
+    return this.db
+      .prepare(`${LISTED} ${UNKNOWN_DISTANCE} AS Distance ${FROM}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...args, size, offset) as ListedDriver[];
+  }
+
+  /**
+   * Nearest first: the drivers inside a box around the point, off the positions' R*Tree,
+   * the box growing until it holds the page. Only the drivers within the circle the box
+   * surrounds count, so no nearer driver outside it can be missed; drivers whose position
+   * is unknown come after every located one, by Id.
+   */
+  private nearest(lon: number, lat: number, where: string[], args: unknown[], offset: number, size: number): ListedDriver[] {
+    const need = offset + size;
+    const filter = where.map((w) => ` AND ${w}`).join('');
+    const dist = distanceSql('d.Lon', 'd.Lat');
+    const inBox = this.db.prepare(
+      `SELECT * FROM (${LISTED} ${dist} AS Distance
+         FROM driver_places t JOIN drivers d ON d.Id = t.Id LEFT JOIN driver_profiles p ON p.DriverId = d.Id
+        WHERE t.MinLon >= @w AND t.MaxLon <= @e AND t.MinLat >= @s AND t.MaxLat <= @n${filter})
+        WHERE Distance <= @r ORDER BY Distance, Id LIMIT @need`,
+    );
+    let r = 25;
+    while (r < 20_000) {
+      const dLat = r / KM_PER_DEGREE;
+      const cos = Math.cos((Math.min(89.9, Math.abs(lat) + dLat) * Math.PI) / 180);
+      const dLon = Math.min(180, r / (KM_PER_DEGREE * cos));
+      // A distance is given to one decimal: the circle is taken a little inside the box.
+      const rows = inBox.all(...args, { lon, lat, w: lon - dLon, e: lon + dLon, s: lat - dLat, n: lat + dLat, r: r - 0.1, need }) as ListedDriver[];
+      if (rows.length >= need) return rows.slice(offset);
+      // The next circle as wide as the drivers found so far say the page needs, within bounds.
+      r *= Math.min(4, Math.max(1.5, 1.2 * Math.sqrt(need / Math.max(1, rows.length))));
+    }
+    // The page reaches past the located drivers (or the circle would be the whole earth): all of them, in SQL.
+    return this.db
+      .prepare(
+        `${LISTED} CASE WHEN t.Id IS NULL THEN ${UNKNOWN_DISTANCE} ELSE ${dist} END AS Distance
+           ${FROM} LEFT JOIN driver_places t ON t.Id = d.Id${where.length ? ` WHERE ${where.join(' AND ')}` : ''}
+          ORDER BY Distance, d.Id LIMIT @size OFFSET @offset`,
+      )
+      .all(...args, { lon, lat, size, offset }) as ListedDriver[];
   }
 
   profile(id: number) {
@@ -130,14 +199,14 @@ export class CarSourceRepo {
       .all(driverId, size, (index - 1) * size) as { HImage: string; Name: string; StarLevel: number; Content: string; CreatedTime: string }[];
   }
 
-  /** The drivers of a shipper's past waybills, the most used first. */
+  /** The drivers of a shipper's past waybills, the most used first, off the uses the waybills area keeps. */
   usedBy(shipperId: number, index: number, size: number) {
     return this.db
       .prepare(
         `SELECT d.Id AS DriverId, d.Name AS DriverName, d.HImage, d.DriverPlateNumber, d.RId
-         FROM waybills w JOIN drivers d ON d.Id = w.DriverId
-         WHERE w.ShipperId = ?
-         GROUP BY d.Id ORDER BY COUNT(*) DESC, MAX(w.CreatedTime) DESC, d.Id LIMIT ? OFFSET ?`,
+         FROM waybill_driver_uses u JOIN drivers d ON d.Id = u.DriverId
+         WHERE u.ShipperId = ?
+         ORDER BY u.Uses DESC, u.LastTime DESC, u.DriverId LIMIT ? OFFSET ?`,
       )
       .all(shipperId, size, (index - 1) * size) as { DriverId: number; DriverName: string; HImage: string; DriverPlateNumber: string; RId: string }[];
   }
@@ -153,6 +222,14 @@ export class CarSourceRepo {
     return this.db.prepare('SELECT Id, OrderNumber, DriverId, OrderStatus, CargoTitle FROM waybills WHERE ShipperId = ? ORDER BY Id DESC LIMIT 1').get(shipperId) as
       | { Id: number; OrderNumber: string; DriverId: number | null; OrderStatus: number; CargoTitle: string }
       | undefined;
+  }
+
+  unprofiledDrivers() {
+    return this.db.prepare('SELECT d.Id, d.Lon, d.Lat FROM drivers d WHERE NOT EXISTS (SELECT 1 FROM driver_profiles p WHERE p.DriverId = d.Id) ORDER BY d.Id').all() as {
+      Id: number;
+      Lon: number;
+      Lat: number;
+    }[];
   }
 
   allDrivers() {

@@ -36,6 +36,12 @@ const MIGRATIONS = [
   );
   CREATE INDEX driver_evaluations_by_driver ON driver_evaluations (DriverId, CreatedTime);
   `,
+  // Where each located driver is, for the nearest-first list: a box of one point each.
+  `
+  CREATE VIRTUAL TABLE driver_places USING rtree(Id, MinLon, MaxLon, MinLat, MaxLat);
+  INSERT INTO driver_places (Id, MinLon, MaxLon, MinLat, MaxLat)
+    SELECT d.Id, d.Lon, d.Lon, d.Lat, d.Lat FROM driver_profiles p JOIN drivers d ON d.Id = p.DriverId WHERE p.Located = 1;
+  `,
 ];
 
 export default async function car(app: FastifyInstance): Promise<void> {
@@ -43,6 +49,9 @@ export default async function car(app: FastifyInstance): Promise<void> {
   migrate(db, 'car', MIGRATIONS);
   const repo = provide(app.services, 'carSources', new CarSourceRepo(db));
   app.seeder.add('car', (ctx) => seedCarSources(repo, ctx));
+  // Drivers the scale seed added to a database seeded before get their profiles too.
+  const scale = app.services.config.seedScale ?? 0;
+  if (scale > 0) app.seeder.add(`car:scale:${scale}`, (ctx) => seedCarSources(repo, ctx, { unprofiledOnly: true }));
   carRoutes(app);
 
   // What the staff see of a shipper's latest waybill: whom it was published to.
