@@ -146,6 +146,42 @@ export function prefetchPage(page: string): void {
   if (!cache.has(page) && !loaded.has(page) && files[`./${page}.vue`]) void load(page).catch(() => undefined);
 }
 
+/**
+ * The pages in the order a shipper is most likely to open them after the first screen: the
+ * other tabs, the waybill's windows, the form, chats and the wallet; every other page after.
+ */
+const LIKELY = [
+  'find/my_order_frm1',
+  'order/my_order_frm',
+  'order/order_info_frm',
+  'shipments/deliver_goods',
+  'map/order/order_carry_info_win',
+  'map/order/order_carry_info_frm',
+  'car/driver_frm',
+  'user/user_frm',
+  'chat/friends_frm',
+  'chat/chat_win',
+  'chat/chat_frm',
+  'user/wallet_frm',
+  'user/set_frm',
+];
+
+/**
+ * Loads every page's module and stylesheet in the background, one at a time when the phone
+ * is idle, the likely ones first: a window opened later finds its code, and its styles in
+ * place before it mounts.
+ */
+export async function preloadInBackground(idle: () => Promise<void>): Promise<void> {
+  const all = Object.keys(files).map((file) => file.slice(2, -4));
+  const order = [...LIKELY.filter((p) => all.includes(p)), ...all.filter((p) => !LIKELY.includes(p))];
+  for (const page of order) {
+    if (loaded.has(page)) continue;
+    await idle();
+    // A failure is tried again when the page is opened.
+    await load(page).catch(() => undefined);
+  }
+}
+
 /** Resolves once no page module is loading. */
 export async function pageLoads(): Promise<void> {
   while (loading.size) await Promise.allSettled([...loading]);
