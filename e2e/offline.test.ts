@@ -6,16 +6,17 @@ const OFFLINE_TEXT = '打开页面发生错误，可能有以下原因：';
 /**
  * Cuts every module and stylesheet the app asks for until `serve` is called, but those the
  * page itself names (the start); installed before the app loads, so that nothing it loads
- * later, in the background or on a tap, has come before. Returns what was cut.
+ * later, in the background or on a tap, has come before; what `keepCut` matches stays cut
+ * after `serve` too, until the route goes. Returns what was cut.
  */
-async function cutCode(page: Page, request: APIRequestContext): Promise<{ cut: string[]; serve: () => void }> {
+async function cutCode(page: Page, request: APIRequestContext, keepCut?: RegExp): Promise<{ cut: string[]; serve: () => void }> {
   const start = new Set((await (await request.get('/')).text()).match(/\/assets\/[^"]+/g) ?? []);
   expect(start.size).toBeGreaterThan(0);
   const cut: string[] = [];
   let serving = false;
   await page.route(/\/assets\/.+\.(js|css)(\?.*)?$/, (route) => {
     const path = new URL(route.request().url()).pathname;
-    if (serving || start.has(path)) return route.continue();
+    if ((serving && !keepCut?.test(path)) || start.has(path)) return route.continue();
     cut.push(path);
     return route.abort('internetdisconnected');
   });
@@ -56,7 +57,8 @@ test('without a network a tab shows the offline page; with it back, 刷新 build
 });
 
 test('code that fails to come while the phone reports a network: each failed tab and window shows the offline page, and one 刷新 builds them all once it comes', async ({ page, request }) => {
-  let code = await cutCode(page, request);
+  // The settings page's code stays away until its window is opened, however the background loading goes.
+  let code = await cutCode(page, request, /\/set_frm-[^/]+\.js$/);
   await openLoggedIn(page, request, '13700137000');
   const main = topWindow(page);
   const tab = (name: string) => main.locator('.main-tabbar').getByText(name, { exact: true });
