@@ -1,5 +1,6 @@
 import './app.css';
 import { settingsFromEnv } from './core/config';
+import { sendEarly } from './core/http';
 import { createRuntime, firstScreen, mountShell } from './core/shell/runtime';
 import { webPlatform } from './platform/web';
 import { keepAppOnPhone, newBuildStarted } from './platform/webAppCache';
@@ -7,8 +8,13 @@ import { pages, preloadInBackground, prefetchPage } from './screens/pages';
 import { startWindow } from './screens/start';
 
 const runtime = await createRuntime(webPlatform(), settingsFromEnv(), pages);
+const start = startWindow(runtime.store).page;
+// A logged-in start's first list (发布中, page 1) is asked for before the shell mounts, so
+// that its reply is on its way while the shell draws; the list takes it when it asks.
+const ticket = runtime.store.text('Ticket');
+if (start === 'index' && ticket) sendEarly(runtime.config.host, 'v1/GetOrderListById', ticket, { pageIndex: 1, pageSize: runtime.config.pageSize, type: 1 });
 // The window the start screen is about to open loads while the shell mounts.
-prefetchPage(startWindow(runtime.store).page);
+prefetchPage(start);
 mountShell('#app', runtime);
 
 /** Resolves when the main thread is idle. */
