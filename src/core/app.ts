@@ -121,6 +121,7 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     // --- the server ----------------------------------------------------------------
     post: http.post,
     get: http.get,
+    sendAhead: http.sendAhead,
     upload: http.upload,
     /** A web page of the API host (an agreement) as text; null when it did not come as a page. */
     fetchPage: http.page,

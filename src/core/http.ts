@@ -84,8 +84,8 @@ export function sendEarly(host: string, path: string, ticket: string, params: Pa
   const url = host + path + (q ? `?${q}` : '');
   const key = `${url} ${ticket}`;
   const pending = fetch(url, { headers: { Authorization: ticket }, cache: 'no-store' });
-  // A failure is the screen's to tell when it asks; unasked, it is dropped.
-  pending.catch(() => undefined);
+  // A request that failed before its screen asked is dropped: the screen asks afresh.
+  pending.catch(() => early.get(key) === pending && early.delete(key));
   early.set(key, pending);
   setTimeout(() => early.get(key) === pending && early.delete(key), EARLY_KEEP_MS);
 }
@@ -254,6 +254,14 @@ export function createHttp(rt: Runtime, screen: ScreenHooks) {
     get<P extends PathsWhere<'GET'>>(path: P, params: ParamsOf<P> | null, success: (reply: ReplyOf<P>) => void, options: GetOptions = {}): Promise<boolean> {
       const w: Wire = { method: 'GET', url: rt.config.host + path, params: params as Params, ticket: ticket(), cache: 'no-store', timeoutMs: REQUEST_TIMEOUT_MS, kind: kindOf(path) };
       return call(w, success, { progress: options.progress !== false, rule: 'get' }, undefined);
+    },
+
+    /**
+     * Sends a GET now that a screen about to mount will ask for with these same parameters:
+     * its reply is on its way while the screen's code runs, and the screen's `get` takes it.
+     */
+    sendAhead<P extends PathsWhere<'GET'>>(path: P, params: ParamsOf<P>): void {
+      sendEarly(rt.config.host, path, ticket(), params as Params);
     },
 
     /** Visitor mode's GET: a full address, no ticket, no 401 rule, the HTTP cache allowed unless `cache` is false. */
