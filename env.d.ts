@@ -32,3 +32,5 @@ interface ImportMeta {
 
 /** The app's version, from package.json at build time. */
 declare const __APP_VERSION__: string;
+/** When the build was made: a new build has another. */
+declare const __APP_BUILD__: string;

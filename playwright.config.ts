@@ -30,6 +30,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}`,
     launchOptions: { executablePath: chromium() },
     trace: 'off',
+    // The web build's service worker answers from its cache, where page.route never sees the
+    // request: it is kept off but in the journeys about it, which allow it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `node --import tsx server/main.ts`,

@@ -5,8 +5,8 @@
 //   - form:  a tap on 发货 to the shipment form's rows painted;
 //   - hall:  a tap on the 货源 tab to the hall's first card painted.
 //
-// Each load is a fresh context (nothing cached); app and floor alternate, one warm-up pair not
-// counted. It prints every run, the medians, the ratios and the budgets. It is a measurement:
+// Each load is a fresh context (nothing cached), and each tap has a context of its own; app
+// and floor alternate, one warm-up pair not counted. It prints every run, the medians, the ratios and the budgets. It is a measurement:
 // it exits 0 whatever the ratios, and non-zero only when something broke.
 //
 //   npm run bench:start [-- --runs N]
@@ -14,7 +14,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { bench, firstCard, launch, median, phone, root, startService, stopService, tapToPaint, throttle, ticket, type Service } from './lib';
 
@@ -63,8 +63,8 @@ const SIGHTS: Record<Kind, { send: { selector: string; text?: string }; formRow:
   },
 };
 
-/** One cold load in a fresh context, then the two taps, each from a settled page. */
-async function measure(browser: Browser, kind: Kind, url: string, session: string): Promise<Record<Measure, number>> {
+/** A cold load in a fresh context to the first painted card, then `then` on the settled page. */
+async function inFreshContext<T>(browser: Browser, kind: Kind, url: string, session: string, then: (page: Page, start: number) => Promise<T>): Promise<T> {
   const context = await phone(browser, session);
   try {
     const page = await context.newPage();
@@ -76,18 +76,20 @@ async function measure(browser: Browser, kind: Kind, url: string, session: strin
     const start = await firstCard(page).catch((e: unknown) => {
       throw new Error(`${kind}: no card painted at ${page.url()}${why()}`, { cause: e });
     });
+    // What loads once the first screen is drawn has come: a tap is timed on a settled page.
     await page.waitForLoadState('networkidle');
-    const sight = SIGHTS[kind];
-    const form = await tapToPaint(page, sight.send, sight.formRow);
-    // Back to the list for the hall: a fresh load keeps the two taps apart.
-    await page.goto(url, { waitUntil: 'commit' });
-    await firstCard(page);
-    await page.waitForLoadState('networkidle');
-    const hall = await tapToPaint(page, sight.hallTab, '.card');
-    return { start, form, hall };
+    return await then(page, start);
   } finally {
     await context.close();
   }
+}
+
+/** The start, then each tap in a context of its own, so that no tap finds what another loaded. */
+async function measure(browser: Browser, kind: Kind, url: string, session: string): Promise<Record<Measure, number>> {
+  const sight = SIGHTS[kind];
+  const [start, form] = await inFreshContext(browser, kind, url, session, async (page, start) => [start, await tapToPaint(page, sight.send, sight.formRow)]);
+  const hall = await inFreshContext(browser, kind, url, session, (page) => tapToPaint(page, sight.hallTab, '.card'));
+  return { start, form, hall };
 }
 
 async function main(): Promise<void> {

@@ -1,11 +1,30 @@
 import './app.css';
 import { settingsFromEnv } from './core/config';
-import { createRuntime, mountShell } from './core/shell/runtime';
+import { sendEarly } from './core/http';
+import { createRuntime, firstScreen, mountShell } from './core/shell/runtime';
 import { webPlatform } from './platform/web';
-import { pages, prefetchPage } from './screens/pages';
+import { keepAppOnPhone, newBuildStarted } from './platform/webAppCache';
+import { pages, preloadInBackground, prefetchPage } from './screens/pages';
 import { startWindow } from './screens/start';
 
 const runtime = await createRuntime(webPlatform(), settingsFromEnv(), pages);
+const start = startWindow(runtime.store).page;
+// A logged-in start's first list (发布中, page 1) is asked for before the shell mounts, so
+// that its reply is on its way while the shell draws; the list takes it when it asks.
+const ticket = runtime.store.text('Ticket');
+if (start === 'index' && ticket) sendEarly(runtime.config.host, 'v1/GetOrderListById', ticket, { pageIndex: 1, pageSize: runtime.config.pageSize, type: 1 });
 // The window the start screen is about to open loads while the shell mounts.
-prefetchPage(startWindow(runtime.store).page);
+prefetchPage(start);
 mountShell('#app', runtime);
+
+/** Resolves when the main thread is idle. */
+const idle = () => new Promise<void>((r) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => r(), { timeout: 3000 }) : setTimeout(r, 50)));
+
+// After the first screen (or, on a start that shows the welcome pictures, a few seconds on):
+// the app's files go onto the phone, and every page's code loads in the background.
+void Promise.race([firstScreen, new Promise((r) => setTimeout(r, 4000))]).then(async () => {
+  await idle();
+  if (newBuildStarted(__APP_BUILD__)) runtime.feedback.toast('已更新到新版本', 'text', 'bottom', 2000);
+  keepAppOnPhone().catch((e: unknown) => console.warn('the app could not be kept for offline use', e));
+  await preloadInBackground(idle);
+});

@@ -146,6 +146,7 @@ export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: Scre
     // --- the server ----------------------------------------------------------------
     post: http.post,
     get: http.get,
+    sendAhead: http.sendAhead,
     upload: http.upload,
     /** A web page of the API host (an agreement) as text; null when it did not come as a page. */
     fetchPage: http.page,

@@ -69,6 +69,33 @@ interface Wire {
   kind: ReplyKind;
 }
 
+/** GETs sent before their screen asked for them, by address and ticket; each is taken once. */
+const early = new Map<string, Promise<Response>>();
+const EARLY_KEEP_MS = 10_000;
+
+/**
+ * Sends a GET of the API host now, before the screen that will ask for it has mounted: the
+ * first list of the start, sent from the entry module so that its reply is on its way while
+ * the shell mounts. The screen's own GET of the same address takes it, within 10 s.
+ */
+export function sendEarly(host: string, path: string, ticket: string, params: Params): void {
+  const q = encodeParams(params).toString();
+  const url = host + path + (q ? `?${q}` : '');
+  const key = `${url} ${ticket}`;
+  const pending = fetch(url, { headers: { Authorization: ticket }, cache: 'no-store' });
+  // A request that failed before its screen asked is dropped: the screen asks afresh.
+  pending.catch(() => early.get(key) === pending && early.delete(key));
+  early.set(key, pending);
+  setTimeout(() => early.get(key) === pending && early.delete(key), EARLY_KEEP_MS);
+}
+
+function takeEarly(url: string, ticket: string | undefined): Promise<Response> | undefined {
+  const key = `${url} ${ticket ?? ''}`;
+  const pending = early.get(key);
+  early.delete(key);
+  return pending;
+}
+
 async function send(w: Wire): Promise<unknown> {
   const headers: Record<string, string> = { ...w.headers };
   if (w.ticket !== undefined) headers.Authorization = w.ticket;
@@ -89,7 +116,10 @@ async function send(w: Wire): Promise<unknown> {
   const timer = w.timeoutMs ? setTimeout(() => abort.abort(), w.timeoutMs) : undefined;
   let res: Response;
   try {
-    res = await fetch(url, { method: w.method, headers, body, cache: w.cache, signal: abort.signal });
+    const sent = w.method === 'GET' && w.ticket !== undefined ? takeEarly(url, w.ticket) : undefined;
+    res = await (sent
+      ? Promise.race([sent, new Promise<never>((_, fail) => abort.signal.addEventListener('abort', () => fail(new Error('timed out'))))])
+      : fetch(url, { method: w.method, headers, body, cache: w.cache, signal: abort.signal }));
   } catch {
     throw new TransportError(abort.signal.aborted ? TransportText.timeout : TransportText.network);
   } finally {
@@ -243,6 +273,14 @@ export function createHttp(rt: Runtime, screen: ScreenHooks) {
     get<P extends PathsWhere<'GET'>>(path: P, params: ParamsOf<P> | null, success: (reply: ReplyOf<P>) => void, options: GetOptions = {}): Promise<boolean> {
       const w: Wire = { method: 'GET', url: rt.config.host + path, params: params as Params, ticket: ticket(), cache: 'no-store', timeoutMs: REQUEST_TIMEOUT_MS, kind: kindOf(path) };
       return call(w, success, { progress: options.progress !== false, rule: 'get' }, undefined);
+    },
+
+    /**
+     * Sends a GET now that a screen about to mount will ask for with these same parameters:
+     * its reply is on its way while the screen's code runs, and the screen's `get` takes it.
+     */
+    sendAhead<P extends PathsWhere<'GET'>>(path: P, params: ParamsOf<P>): void {
+      sendEarly(rt.config.host, path, ticket(), params as Params);
     },
 
     /** Visitor mode's GET: a full address, no ticket, no 401 rule, the HTTP cache allowed unless `cache` is false. */

@@ -1,7 +1,7 @@
 // The platform for tests: plain in-memory fakes that record what was asked of them
 // and let a test play the phone's side (a back press, a tapped notice, going offline).
 import { phonePhoto } from './phonePhoto';
-import type { CropRect, DeviceInfo, Handle, Photo, PhotoOptions, Platform, PushNotice } from './types';
+import type { CropRect, DeviceInfo, Photo, PhotoOptions, Platform, PushNotice } from './types';
 import type { PayResult, WxPayParams } from './pay';
 
 /** A picture's Base64 without its data-URL prefix, as the phone's files give it. */
@@ -10,22 +10,7 @@ import { fakeMap, type FakeMapOptions } from './fakeMap';
 import { fakeAudio, fakeIm, type FakeAudioOptions, type FakeImOptions } from './fakeIm';
 import { fakeTrace } from './fakeTrace';
 import { fakeDownloads } from './fakeDownload';
-
-function emitter<T>() {
-  const set = new Set<(v: T) => void>();
-  return {
-    add(l: (v: T) => void): Handle {
-      set.add(l);
-      return { remove: () => set.delete(l) };
-    },
-    emit(v: T) {
-      for (const l of [...set]) l(v);
-    },
-    get size() {
-      return set.size;
-    },
-  };
-}
+import { emitter } from './emitter';
 
 export interface FakePlatformOptions {
   stored?: Record<string, string>;

@@ -1,20 +1,7 @@
 // The IM service and the recorder for tests: conversations kept in memory, so a test can
 // seed them, script arrivals, failures and the stages of a send, and read what was sent.
 import { ImError, type AudioPort, type ImConversation, type ImMessage, type ImPort, type ImStage, type OutgoingMessage, type Recording, type SendStage } from './im';
-import type { Handle } from './types';
-
-function emitter<T>() {
-  const set = new Set<(v: T) => void>();
-  return {
-    add(l: (v: T) => void): Handle {
-      set.add(l);
-      return { remove: () => set.delete(l) };
-    },
-    emit(v: T) {
-      for (const l of [...set]) l(v);
-    },
-  };
-}
+import { emitter } from './emitter';
 
 /** A message of a seeded conversation; what is left out is filled in. */
 export type SeedMessage = Partial<Omit<ImMessage, 'content'>> & { content?: Partial<ImMessage['content']> };

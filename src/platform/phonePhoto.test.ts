@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { phonePhoto, type CameraFile } from './phonePhoto';
-import { drawnSize } from './web';
+import { drawnSize } from './webPhoto';
 
 const OPTIONS = { source: 'camera', quality: 50 } as const;
 

@@ -4,24 +4,11 @@
 // given to the listeners again, so nothing is lost or doubled.
 import { IM_TOKEN_REFUSED, type ImEvent, type ImRequest } from '../../contract/im';
 import { IM_UNREACHABLE, ImError, type ImMessage, type ImPort, type ImStage, type SendStage } from './im';
-import type { Handle } from './types';
+import { emitter as listeners } from './emitter';
 
 const CONNECT_WAIT_MS = 10_000;
 const REQUEST_WAIT_MS = 20_000;
 const RETRY_MS = [1000, 2000, 5000];
-
-function listeners<T>() {
-  const set = new Set<(v: T) => void>();
-  return {
-    add(l: (v: T) => void): Handle {
-      set.add(l);
-      return { remove: () => set.delete(l) };
-    },
-    emit(v: T) {
-      for (const l of [...set]) l(v);
-    },
-  };
-}
 
 export function relayUrl(): string {
   const url = new URL(import.meta.env.VITE_IM_URL || '/im/ws', location.href);

@@ -1,24 +1,10 @@
 // Push notices in a browser: a WebSocket to the push relay of the local service stands in
 // for the push SDK, and a banner drawn over the app stands in for the system's notice.
-import { PUSH_TIMEOUT, type Handle, type PushNotice, type PushPort } from './types';
+import { PUSH_TIMEOUT, type PushNotice, type PushPort } from './types';
+import { emitter } from './emitter';
 
 const BIND_WAIT_MS = 10_000;
 const BANNER_MS = 6000;
-
-type Listener = (notice: PushNotice) => void;
-
-function listeners() {
-  const set = new Set<Listener>();
-  return {
-    add(l: Listener): Handle {
-      set.add(l);
-      return { remove: () => set.delete(l) };
-    },
-    emit(n: PushNotice) {
-      for (const l of [...set]) l(n);
-    },
-  };
-}
 
 function relayUrl(): string {
   const url = new URL(import.meta.env.VITE_PUSH_URL || '/push/ws', location.href);
@@ -65,8 +51,8 @@ function storedBinding(): Binding | null {
 }
 
 export function webPush(): PushPort {
-  const received = listeners();
-  const tapped = listeners();
+  const received = emitter<PushNotice>();
+  const tapped = emitter<PushNotice>();
   let socket: WebSocket | null = null;
   let binding = storedBinding();
 

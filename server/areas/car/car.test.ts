@@ -142,3 +142,65 @@ describe('console: a shipper’s latest waybill', () => {
     expect((await s.app.inject({ url: '/console/api/waybills/latest', query: { phone: '13600136000' } })).statusCode).toBe(404);
   });
 });
+
+describe('vehicle sources at scale', () => {
+  it('reads each page nearest first off the positions exactly as a reading of every driver orders them, filtered, deep pages too', async () => {
+    const s = await testService({ config: { seedScale: 2000 } });
+    const ticket = await s.login('13800138000');
+    const drivers = s.query<{ Id: number; Lon: number; Lat: number; CarType: string; CarLength: string; AreaCode: string | null; Located: number | null }>(
+      'SELECT d.Id, d.Lon, d.Lat, d.CarType, d.CarLength, p.AreaCode, p.Located FROM drivers d LEFT JOIN driver_profiles p ON p.DriverId = d.Id',
+    );
+    expect(drivers.length).toBeGreaterThan(2000);
+    const cases: [Record<string, string>, string[]][] = [
+      [{ lon: '104.0665', lat: '30.5723' }, ['1', '2', '40']],
+      [{ lon: '116.4', lat: '39.9' }, ['1', '3']],
+      [{ lon: '104.0665', lat: '30.5723', carType: '厢式' }, ['1', '5']],
+      [{ lon: '104.0665', lat: '30.5723', carLength: '9.6', addressCode: '510000' }, ['1', '2']],
+      [{ lon: '104.0665', lat: '30.5723', addressCode: '510106' }, ['1']],
+    ];
+    for (const [q, pages] of cases) {
+      const prefix = q.addressCode ? (q.addressCode.endsWith('0000') ? q.addressCode.slice(0, 2) : q.addressCode.endsWith('00') ? q.addressCode.slice(0, 4) : q.addressCode) : '';
+      const expected = drivers
+        .filter((d) => (!q.carType || d.CarType === q.carType) && (!q.carLength || d.CarLength === q.carLength) && (!prefix || (d.AreaCode ?? '').startsWith(prefix)))
+        .map((d) => ({ Id: d.Id, Distance: d.Located === 1 ? km(Number(q.lon), Number(q.lat), d.Lon, d.Lat) : UNKNOWN_DISTANCE }))
+        .sort((a, b) => a.Distance - b.Distance || a.Id - b.Id);
+      expect(expected.length, JSON.stringify(q)).toBeGreaterThan(10);
+      for (const page of pages) {
+        const res = await s.post('/api/v1/GetCarSource', { pageIndex: page, pageSize: '10', addressCode: '', carType: '', carLength: '', sort: '0', ...q }, { authorization: ticket });
+        const got = (res.json() as Row[]).map((r) => ({ Id: r.Id, Distance: r.Distance }));
+        expect(got, `${JSON.stringify(q)} page ${page}`).toEqual(expected.slice((Number(page) - 1) * 10, Number(page) * 10));
+      }
+    }
+    // Seeding thousands of rows takes a while on a busy machine.
+  }, 60_000);
+
+  it('keeps the most used drivers as waybills are added, given to another driver and removed, whoever writes them', async () => {
+    const s = await testService();
+    const { db } = s.app.services;
+    const ticket = await s.login('13800138000');
+    const used = async () => ((await s.app.inject({ url: '/api/v1/GetUsedDriverList?pageIndex=1&pageSize=50', headers: { authorization: ticket } })).json() as { DriverId: number }[]).map((d) => d.DriverId);
+    const counted = () =>
+      s
+        .query<{ DriverId: number }>(
+          'SELECT DriverId FROM waybills WHERE ShipperId = 10001 AND DriverId IS NOT NULL GROUP BY DriverId ORDER BY COUNT(*) DESC, MAX(CreatedTime) DESC, DriverId LIMIT 50',
+        )
+        .map((d) => d.DriverId);
+    expect(await used()).toEqual(counted());
+    const last = counted().at(-1)!;
+    const changes = [
+      // The least used driver takes three new waybills and comes first.
+      () => db.prepare("INSERT INTO waybills SELECT Id + 900000, OrderNumber || 'x' || ?, ShipperId, ?, OrderStatus, StartProvince, StartCity, StartCounty, StartAddress, StartAreaCode, SLon, SLat, EndProvince, EndCity, EndCounty, EndAddress, EndAreaCode, ELon, ELat, CargoTitle, GoodsType, Weight, Fang, Long, Wide, High, SanChao, CarLength, CarType, UseCarType, HandlingType, Money, Unit, Freight, OilCard, PaymentsType, LoadTime, Remark, '2099-01-01 00:00:00', IsHasInvoice, ShipperIsEveluate FROM waybills WHERE ShipperId = 10001 AND DriverId IS NOT NULL LIMIT 3").run(last, last),
+      // The most used driver's waybills go to another driver, all but one.
+      () => db.prepare('UPDATE waybills SET DriverId = 20019 WHERE Id IN (SELECT Id FROM waybills WHERE ShipperId = 10001 AND DriverId = ? ORDER BY Id LIMIT -1 OFFSET 1)').run(counted()[0]),
+      // The new waybills go again.
+      () => db.prepare('DELETE FROM waybills WHERE Id > 900000').run(),
+    ];
+    const firsts: number[] = [];
+    for (const change of changes) {
+      change();
+      expect(await used()).toEqual(counted());
+      firsts.push((await used())[0]!);
+    }
+    expect(firsts[0]).toBe(last);
+  });
+});

@@ -37,6 +37,18 @@ const MIGRATIONS = [
   );
   CREATE INDEX driver_evaluations_by_driver ON driver_evaluations (DriverId, CreatedTime);
   `,
+  // Where each located driver is, for the nearest-first list: a box of one point each for
+  // finding the drivers near a point, and the position with its point on the unit sphere for
+  // ordering them (a driver's position is the one the drivers' table has, which no one moves).
+  `
+  CREATE VIRTUAL TABLE driver_places USING rtree(Id, MinLon, MaxLon, MinLat, MaxLat);
+  INSERT INTO driver_places (Id, MinLon, MaxLon, MinLat, MaxLat)
+    SELECT d.Id, d.Lon, d.Lon, d.Lat, d.Lat FROM driver_profiles p JOIN drivers d ON d.Id = p.DriverId WHERE p.Located = 1;
+  CREATE TABLE driver_points (Id INTEGER PRIMARY KEY, Lon REAL NOT NULL, Lat REAL NOT NULL, X REAL NOT NULL, Y REAL NOT NULL, Z REAL NOT NULL);
+  INSERT INTO driver_points (Id, Lon, Lat, X, Y, Z)
+    SELECT d.Id, d.Lon, d.Lat, COS(RADIANS(d.Lat)) * COS(RADIANS(d.Lon)), COS(RADIANS(d.Lat)) * SIN(RADIANS(d.Lon)), SIN(RADIANS(d.Lat))
+    FROM driver_profiles p JOIN drivers d ON d.Id = p.DriverId WHERE p.Located = 1;
+  `,
 ];
 
 area(car, 'car', ['session', 'waybills']);
@@ -45,6 +57,9 @@ export default async function car(app: FastifyInstance): Promise<void> {
   migrate(db, 'car', MIGRATIONS);
   const repo = provide(app.services, 'carSources', new CarSourceRepo(db, app.services.drivers, app.services.waybills));
   app.seeder.add('car', (ctx) => seedCarSources(repo, ctx));
+  // Drivers the scale seed added to a database seeded before get their profiles too.
+  const scale = app.services.config.seedScale ?? 0;
+  if (scale > 0) app.seeder.add(`car:scale:${scale}`, (ctx) => seedCarSources(repo, ctx, { unprofiledOnly: true }));
   carRoutes(app);
 
   // What the staff see of a shipper's latest waybill: whom it was published to.

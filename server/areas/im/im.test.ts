@@ -218,3 +218,31 @@ describe('console: chatting as a driver', () => {
     expect((await s.app.inject({ url: '/console/chat' })).body).toContain('司机聊天');
   });
 });
+
+describe('the conversation rows', () => {
+  it('follow every stored and read message: the latest and the unread count as a reading of all messages gives them, read off their index', async () => {
+    const s = await testService();
+    const { imMessages, db } = s.app.services;
+    const owner = '10001';
+    const grouped = () =>
+      db
+        .prepare('SELECT PeerId AS targetId, MAX(Id) AS latest, SUM(Read = 0) AS unread FROM im_messages WHERE OwnerId = ? GROUP BY PeerId ORDER BY MAX(Id) DESC')
+        .all(owner) as { targetId: string; latest: number; unread: number }[];
+    const listed = () => imMessages.conversations(owner).map((c) => ({ targetId: c.targetId, latest: c.latest.messageId, unread: c.unread }));
+    expect(listed()).toEqual(grouped());
+    const steps = [
+      () => imMessages.add({ ownerId: owner, peerId: '20005', direction: 'RECEIVE', kind: 'RC:TxtMsg', sentTime: 1, text: 'a', extra: '' }),
+      () => imMessages.add({ ownerId: owner, peerId: '20005', direction: 'RECEIVE', kind: 'RC:TxtMsg', sentTime: 2, text: 'b', extra: '' }),
+      () => imMessages.add({ ownerId: owner, peerId: '20003', direction: 'SEND', kind: 'RC:TxtMsg', sentTime: 3, text: 'c', extra: '' }),
+      () => imMessages.clearUnread(owner, '20005'),
+      () => imMessages.add({ ownerId: '10002', peerId: '20005', direction: 'RECEIVE', kind: 'RC:TxtMsg', sentTime: 4, text: 'd', extra: '' }),
+    ];
+    for (const step of steps) {
+      step();
+      expect(listed()).toEqual(grouped());
+    }
+    const plan = (db.prepare('EXPLAIN QUERY PLAN SELECT m.*, c.Unread FROM im_conversations c JOIN im_messages m ON m.Id = c.LatestId WHERE c.OwnerId = ? ORDER BY c.LatestId DESC').all(owner) as { detail: string }[]).map((r) => r.detail).join('\n');
+    expect(plan).toMatch(/SEARCH c USING (COVERING )?INDEX im_conversations_by_latest/);
+    expect(plan).not.toMatch(/TEMP B-TREE/);
+  });
+});

@@ -11,7 +11,7 @@ import { MessageRepo } from './messages';
 import { PeerRepo } from './peers';
 import { ImRelay } from './relay';
 import { imRoutes } from './routes';
-import { seedChats } from './seed';
+import { seedChats, seedScaleChats } from './seed';
 
 declare module '../../core/services' {
   interface Services {
@@ -40,6 +40,20 @@ const MIGRATIONS = [
   );
   CREATE INDEX im_messages_by_peer ON im_messages (OwnerId, PeerId, Id);
   `,
+  // One row per conversation, kept as messages are stored and read, so that the list is
+  // read in order and counts nothing.
+  `
+  CREATE TABLE im_conversations (
+    OwnerId TEXT NOT NULL,
+    PeerId TEXT NOT NULL,
+    LatestId INTEGER NOT NULL,
+    Unread INTEGER NOT NULL,
+    PRIMARY KEY (OwnerId, PeerId)
+  ) WITHOUT ROWID;
+  CREATE INDEX im_conversations_by_latest ON im_conversations (OwnerId, LatestId);
+  INSERT INTO im_conversations (OwnerId, PeerId, LatestId, Unread)
+    SELECT OwnerId, PeerId, MAX(Id), SUM(Read = 0) FROM im_messages GROUP BY OwnerId, PeerId;
+  `,
 ];
 
 area(im, 'im', ['session', 'waybills']);
@@ -51,6 +65,7 @@ export default async function im(app: FastifyInstance): Promise<void> {
   const relay = provide(app.services, 'imRelay', new ImRelay());
   provide(app.services, 'im', new ChatService(messages, peers, relay, now, path.join(config.dataDir, 'files')));
   app.seeder.add('im', (ctx) => seedChats(messages, peers, ctx));
+  if ((config.seedScale ?? 0) > 0) app.seeder.add(`im:scale:${config.seedScale}`, (ctx) => seedScaleChats(messages, peers, config.seedScale!, ctx));
   imRoutes(app);
   imConsole(app);
 }

@@ -44,13 +44,27 @@ export class MessageRepo {
   constructor(private readonly db: Db) {}
 
   add(m: NewMessage): ImWireMessage {
-    const info = this.db
+    const read = m.read || m.direction === 'SEND' ? 1 : 0;
+    const info = this.db.transaction(() => {
+      const stored = this.insert(m, read);
+      this.db
+        .prepare(
+          `INSERT INTO im_conversations (OwnerId, PeerId, LatestId, Unread) VALUES (?, ?, ?, ?)
+           ON CONFLICT (OwnerId, PeerId) DO UPDATE SET LatestId = excluded.LatestId, Unread = Unread + excluded.Unread`,
+        )
+        .run(m.ownerId, m.peerId, stored.lastInsertRowid, read ? 0 : 1);
+      return stored;
+    })();
+    return this.byId(Number(info.lastInsertRowid))!;
+  }
+
+  private insert(m: NewMessage, read: number) {
+    return this.db
       .prepare(
         `INSERT INTO im_messages (OwnerId, PeerId, Direction, Kind, SentTime, Text, Url, Thumb, Duration, Extra, Read)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(m.ownerId, m.peerId, m.direction, m.kind, m.sentTime, m.text ?? '', m.url ?? '', m.thumb ?? '', m.duration ?? 0, m.extra, m.read || m.direction === 'SEND' ? 1 : 0);
-    return this.byId(Number(info.lastInsertRowid))!;
+      .run(m.ownerId, m.peerId, m.direction, m.kind, m.sentTime, m.text ?? '', m.url ?? '', m.thumb ?? '', m.duration ?? 0, m.extra, read);
   }
 
   byId(id: number): ImWireMessage | undefined {
@@ -72,21 +86,22 @@ export class MessageRepo {
     return rows.map(wire);
   }
 
-  /** One entry per peer, the latest conversation first. */
+  /** One entry per peer, the latest conversation first, off the conversations' own rows. */
   conversations(ownerId: string): ImWireConversation[] {
     const rows = this.db
       .prepare(
-        `SELECT m.*, (SELECT COUNT(*) FROM im_messages u WHERE u.OwnerId = m.OwnerId AND u.PeerId = m.PeerId AND u.Read = 0) AS Unread
-         FROM im_messages m
-         WHERE m.OwnerId = ? AND m.Id = (SELECT MAX(Id) FROM im_messages l WHERE l.OwnerId = m.OwnerId AND l.PeerId = m.PeerId)
-         ORDER BY m.Id DESC`,
+        `SELECT m.*, c.Unread FROM im_conversations c JOIN im_messages m ON m.Id = c.LatestId
+         WHERE c.OwnerId = ? ORDER BY c.LatestId DESC`,
       )
       .all(ownerId) as (Row & { Unread: number })[];
     return rows.map((r) => ({ targetId: r.PeerId, kind: r.Kind, latest: wire(r), unread: r.Unread, sentTime: r.SentTime }));
   }
 
   clearUnread(ownerId: string, peerId: string): number {
-    return this.db.prepare('UPDATE im_messages SET Read = 1 WHERE OwnerId = ? AND PeerId = ? AND Read = 0').run(ownerId, peerId).changes;
+    return this.db.transaction(() => {
+      this.db.prepare('UPDATE im_conversations SET Unread = 0 WHERE OwnerId = ? AND PeerId = ?').run(ownerId, peerId);
+      return this.db.prepare('UPDATE im_messages SET Read = 1 WHERE OwnerId = ? AND PeerId = ? AND Read = 0').run(ownerId, peerId).changes;
+    })();
   }
 
   /** Every message between a peer and anyone, for the console's panel of that peer. */

@@ -35,3 +35,28 @@ export function seedChats(messages: MessageRepo, peers: PeerRepo, { at }: SeedCo
     }
   }
 }
+
+/**
+ * Many messages, for measuring the conversation list at scale (`SEED_SCALE`): `n` between
+ * 张三 and the drivers the scale seed added, a thousand conversations, some unread.
+ */
+export function seedScaleChats(messages: MessageRepo, peers: PeerRepo, n: number, { at, rand: r }: SeedContext): void {
+  const me = peers.shipper(String(SEED_SHIPPERS.person.id));
+  if (!me) return;
+  const drivers = peers.drivers().slice(-1000);
+  for (let i = 0; i < n && drivers.length; i++) {
+    const driver = drivers[r.int(0, drivers.length - 1)]!;
+    const mine = r.chance(0.5);
+    const [from, to] = mine ? [me, driver] : [driver, me];
+    messages.add({
+      ownerId: me.imId,
+      peerId: driver.imId,
+      direction: mine ? 'SEND' : 'RECEIVE',
+      kind: 'RC:TxtMsg',
+      sentTime: at - (n - i) * MINUTE,
+      text: `第${i + 1}条`,
+      extra: JSON.stringify({ xm1: from.name, xm2: to.name, tx1: from.picture, tx2: to.picture }),
+      read: r.chance(0.9),
+    });
+  }
+}

@@ -9,7 +9,7 @@ import { BankCardRepo } from './banks';
 import { walletConsole } from './console';
 import { PayPasswordPasses, PayPasswordRepo } from './payPasswords';
 import { bankCardRoutes, payPasswordRoutes, walletRoutes } from './routes';
-import { seedBills } from './seed';
+import { seedBills, seedScaleBills } from './seed';
 import { SEED_SHIPPERS } from '../session/seed';
 import { WalletRepo } from './wallet';
 
@@ -102,6 +102,8 @@ export default async function wallet(app: FastifyInstance): Promise<void> {
   bankCardRoutes(app, passes);
   walletConsole(app);
   app.seeder.add('wallet', (ctx) => seedBills(app.services, ctx));
+  const scale = app.services.config.seedScale ?? 0;
+  if (scale > 0) app.seeder.add(`wallet:scale:${scale}`, (ctx) => seedScaleBills(app.services, scale, ctx));
   app.seeder.add('bankCards', ({ at }) => {
     const s = SEED_SHIPPERS.enterprise;
     app.services.bankCards.add(s.id, { BankId: 1, BankName: '工商银行', BankCardNo: '6222021234566245', Cardholder: '李四', CardholderIDCard: '510104198001011234', Address: '成都市锦江区春熙路支行' }, at);

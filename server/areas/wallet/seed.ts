@@ -24,3 +24,17 @@ export function seedBills({ wallet }: Pick<Services, 'wallet'>, { at, rand: r }:
     }
   }
 }
+
+/** `n` more lines of 张三's, over the last year, for measuring the bill list at scale (`SEED_SCALE`). */
+export function seedScaleBills({ wallet }: Pick<Services, 'wallet'>, n: number, { at, rand: r }: SeedContext): void {
+  const step = Math.max(1, Math.floor((365 * DAY_MS) / n));
+  wallet.addBalancedPairs(
+    SEED_SHIPPERS.person.id,
+    (function* () {
+      for (let i = 0; i < n / 2; i++) {
+        const t = at - 365 * DAY_MS + 2 * i * step;
+        yield { fen: r.int(100, 500_000), inAt: t, outAt: t + step };
+      }
+    })(),
+  );
+}

@@ -59,6 +59,20 @@ export class WalletRepo {
     return this.move(m, MONEY_OUT, -m.fen);
   }
 
+  /**
+   * Many lines at once for measuring at scale: each recharge followed by a payment of the
+   * same amount, so that the balance (and the sum of the lines) stays as it was.
+   */
+  addBalancedPairs(shipperId: number, pairs: Iterable<{ fen: number; inAt: number; outAt: number }>): void {
+    const insert = this.db.prepare('INSERT INTO bills (ShipperId, Fen, DetailType, Remark, CreatedTime) VALUES (?, ?, ?, ?, ?)');
+    this.db.transaction(() => {
+      for (const p of pairs) {
+        insert.run(shipperId, p.fen, MONEY_IN, '微信充值', wireTime(p.inAt));
+        insert.run(shipperId, -p.fen, MONEY_OUT, '运费支付', wireTime(p.outAt));
+      }
+    })();
+  }
+
   /** The newest lines first, a page at a time. */
   bills(shipperId: number, pageIndex: number, pageSize: number): BillLine[] {
     return this.db

@@ -75,9 +75,9 @@ export class DriverRepo {
     return this.db
       .prepare(
         `SELECT d.Id AS DriverId, d.Name AS DriverName, d.HImage, d.DriverPlateNumber, d.RId
-         FROM waybills w JOIN drivers d ON d.Id = w.DriverId
-         WHERE w.ShipperId = ?
-         GROUP BY d.Id ORDER BY COUNT(*) DESC, MAX(w.CreatedTime) DESC, d.Id LIMIT ? OFFSET ?`,
+         FROM waybill_driver_uses u JOIN drivers d ON d.Id = u.DriverId
+         WHERE u.ShipperId = ?
+         ORDER BY u.Uses DESC, u.LastTime DESC, u.DriverId LIMIT ? OFFSET ?`,
       )
       .all(shipperId, size, (index - 1) * size) as { DriverId: number; DriverName: string; HImage: string; DriverPlateNumber: string; RId: string }[];
   }

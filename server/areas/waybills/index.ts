@@ -99,6 +99,53 @@ const MIGRATIONS = [
   `,
   // The nearest-first order of the goods hall; the expression is the one its query sorts by.
   `CREATE INDEX waybills_by_status_near ON waybills (OrderStatus, ${NEAR_SQL}, Id);`,
+  // The goods hall's filters in each of its orders: a whole route (from, to, truck), and a
+  // start or a destination, so that a selective filter reads its matches and nothing else.
+  // The vehicle sources' two orders of drivers.
+  `
+  CREATE INDEX waybills_by_route ON waybills (OrderStatus, StartAreaCode, EndAreaCode, CarType, CarLength, CreatedTime, Id);
+  CREATE INDEX waybills_by_start_time ON waybills (OrderStatus, StartAreaCode, CreatedTime, Id);
+  CREATE INDEX waybills_by_end_time ON waybills (OrderStatus, EndAreaCode, CreatedTime, Id);
+  CREATE INDEX waybills_by_start_load ON waybills (OrderStatus, StartAreaCode, LoadTime, Id);
+  CREATE INDEX waybills_by_end_load ON waybills (OrderStatus, EndAreaCode, LoadTime, Id);
+  CREATE INDEX waybills_by_start_near ON waybills (OrderStatus, StartAreaCode, ${NEAR_SQL}, Id);
+  CREATE INDEX waybills_by_end_near ON waybills (OrderStatus, EndAreaCode, ${NEAR_SQL}, Id);
+  CREATE INDEX drivers_by_time ON drivers (LocationTime DESC, Id);
+  CREATE INDEX drivers_by_count ON drivers (Count DESC, Id);
+  `,
+  // How often each shipper's waybills went to each driver, and when last, kept as the
+  // waybills change (whoever writes them), so that the most used drivers are read in order.
+  `
+  CREATE TABLE waybill_driver_uses (
+    ShipperId INTEGER NOT NULL,
+    DriverId INTEGER NOT NULL,
+    Uses INTEGER NOT NULL,
+    LastTime TEXT NOT NULL,
+    PRIMARY KEY (ShipperId, DriverId)
+  ) WITHOUT ROWID;
+  CREATE INDEX waybill_driver_uses_by_use ON waybill_driver_uses (ShipperId, Uses DESC, LastTime DESC, DriverId);
+  CREATE INDEX waybills_by_shipper_driver ON waybills (ShipperId, DriverId, CreatedTime);
+  INSERT INTO waybill_driver_uses (ShipperId, DriverId, Uses, LastTime)
+    SELECT ShipperId, DriverId, COUNT(*), MAX(CreatedTime) FROM waybills WHERE DriverId IS NOT NULL GROUP BY ShipperId, DriverId;
+  CREATE TRIGGER waybills_uses_insert AFTER INSERT ON waybills WHEN NEW.DriverId IS NOT NULL BEGIN
+    INSERT INTO waybill_driver_uses (ShipperId, DriverId, Uses, LastTime) VALUES (NEW.ShipperId, NEW.DriverId, 1, NEW.CreatedTime)
+      ON CONFLICT (ShipperId, DriverId) DO UPDATE SET Uses = Uses + 1, LastTime = MAX(LastTime, excluded.LastTime);
+  END;
+  CREATE TRIGGER waybills_uses_delete AFTER DELETE ON waybills WHEN OLD.DriverId IS NOT NULL BEGIN
+    UPDATE waybill_driver_uses SET Uses = Uses - 1,
+      LastTime = COALESCE((SELECT MAX(CreatedTime) FROM waybills WHERE ShipperId = OLD.ShipperId AND DriverId = OLD.DriverId), LastTime)
+      WHERE ShipperId = OLD.ShipperId AND DriverId = OLD.DriverId;
+    DELETE FROM waybill_driver_uses WHERE ShipperId = OLD.ShipperId AND DriverId = OLD.DriverId AND Uses <= 0;
+  END;
+  CREATE TRIGGER waybills_uses_update AFTER UPDATE OF ShipperId, DriverId, CreatedTime ON waybills BEGIN
+    UPDATE waybill_driver_uses SET Uses = Uses - 1,
+      LastTime = COALESCE((SELECT MAX(CreatedTime) FROM waybills WHERE ShipperId = OLD.ShipperId AND DriverId = OLD.DriverId), LastTime)
+      WHERE OLD.DriverId IS NOT NULL AND ShipperId = OLD.ShipperId AND DriverId = OLD.DriverId;
+    DELETE FROM waybill_driver_uses WHERE ShipperId = OLD.ShipperId AND DriverId = OLD.DriverId AND Uses <= 0;
+    INSERT INTO waybill_driver_uses (ShipperId, DriverId, Uses, LastTime) SELECT NEW.ShipperId, NEW.DriverId, 1, NEW.CreatedTime WHERE NEW.DriverId IS NOT NULL
+      ON CONFLICT (ShipperId, DriverId) DO UPDATE SET Uses = Uses + 1, LastTime = MAX(LastTime, excluded.LastTime);
+  END;
+  `,
 ];
 
 area(waybills, 'waybills', ['session']);

@@ -9,25 +9,34 @@ import { listQueries, WaybillRepo, type ListQuery } from './waybills';
 const ME = SEED_SHIPPERS.person.id;
 
 describe('list queries read their page off an index', () => {
-  const cases: [string, ListQuery][] = [
+  // A selective filter must be read off an index that starts with it: scanning the goods in
+  // time order and testing each would read every one of them when few or none match.
+  const cases: [string, ListQuery, string?][] = [
     ['published', listQueries.published(ME)],
     ['running', listQueries.running(ME)],
     ...([0, 1, 2, 3] as const).map((k): [string, ListQuery] => [`management ${k}`, listQueries.management(ME, k)]),
     ['goods, newest first', listQueries.goods({})],
     ['goods, newest first (sort 1)', listQueries.goods({ sort: '1' })],
     ['goods, earliest loading first', listQueries.goods({ sort: '2' })],
-    ['goods from a district, of a truck', listQueries.goods({ start: '510106', carType: '厢式', carLength: '9.6' })],
-    ['goods to a district, earliest loading first', listQueries.goods({ end: '500103', sort: '2' })],
+    ['goods from a district, of a truck', listQueries.goods({ start: '510106', carType: '厢式', carLength: '9.6' }), 'waybills_by_start_time'],
+    ['goods from a district', listQueries.goods({ start: '110101' }), 'waybills_by_start_time'],
+    ['goods on a whole route', listQueries.goods({ start: '510106', end: '500103', carType: '厢式', carLength: '9.6' }), 'waybills_by_route'],
+    ['goods to a district', listQueries.goods({ end: '500103' }), 'waybills_by_end_time'],
+    ['goods to a district, earliest loading first', listQueries.goods({ end: '500103', sort: '2' }), 'waybills_by_end_load'],
+    ['goods from a district, earliest loading first', listQueries.goods({ start: '510106', sort: '2' }), 'waybills_by_start_load'],
+    ['goods from a district, nearest first', listQueries.goods({ start: '510106', sort: '0' }), 'waybills_by_start_near'],
+    ['goods to a district, nearest first', listQueries.goods({ end: '500103', carType: '厢式', sort: '0' }), 'waybills_by_end_near'],
     ['goods, nearest first', listQueries.goods({ sort: '0' })],
     ['goods of a truck, nearest first', listQueries.goods({ carLength: '9.6', sort: '0' })],
   ];
 
-  it.each(cases)('%s: no temporary B-tree, no full scan of the waybills', async (_case, query) => {
+  it.each(cases)('%s: no temporary B-tree, no full scan of the waybills', async (_case, query, index) => {
     const s = await testService();
     const db = new Database(path.join(s.dataDir, 'zorvane.db'), { readonly: true });
     onTestFinished(() => void db.close());
     const plan = new WaybillRepo(db, new ShipperRepo(db)).plan(query);
     expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
     expect(plan.some((line) => /^(SEARCH|SCAN) w(aybills)? USING (COVERING )?INDEX waybills_by_/.test(line)), plan.join('\n')).toBe(true);
+    if (index) expect(plan.join('\n')).toMatch(new RegExp(`SEARCH waybills USING (COVERING )?INDEX ${index} \\(OrderStatus=\\? AND (Start|End)AreaCode=\\?`));
   });
 });

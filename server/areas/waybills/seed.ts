@@ -14,6 +14,8 @@ export const RUNNING_STATUSES = [2, 3, 4, 5, 11] as const;
 /** Published waybills of the other two shippers, which 张三 sees as goods sources. */
 export const SEED_GOODS_SOURCES = 25;
 export const SEED_DRIVERS = 20;
+/** The first Id of the drivers the scale seed adds. */
+export const SCALE_DRIVERS_FROM = 200_001;
 
 export const CAR_LENGTHS = ['1.8', '2.7', '3.8', '4.2', '5.2', '6.2', '6.8', '7.8', '8.2', '8.6', '9.6', '11', '12.5', '13', '15', '17.5'] as const;
 export const CAR_TYPES = ['低栏', '高栏', '高低板', '厢式', '危险品', '罐车', '自卸', '危化品', '冷藏', '面包车', '棉被车', '爬梯车', '飞翼车', '其他'] as const;
@@ -200,6 +202,25 @@ const STATUS_MIX = Object.entries(SEED_WAYBILLS_OF_PERSON).flatMap(([status, n])
  * last year in the seed's mix of statuses, and `n` goods sources of the other two shippers.
  */
 export function seedScale(drivers: DriverRepo, waybills: WaybillRepo, n: number, { at, rand: r }: SeedContext): void {
+  // As many drivers again, over the west of the country, for the vehicle sources at scale.
+  for (let i = 0; i < n; i++) {
+    const Id = SCALE_DRIVERS_FROM + i;
+    const pos = nearChengdu(r, 1500);
+    drivers.insert({
+      Id,
+      Phone: `1${r.pick(['33', '35', '37', '38', '39', '58', '86', '89'])}${String(r.int(0, 99_999_999)).padStart(8, '0')}`,
+      Name: DRIVER_NAMES[i % DRIVER_NAMES.length]!,
+      DriverPlateNumber: plate(r),
+      PlateNumber: null,
+      CarLength: r.pick(CAR_LENGTHS),
+      CarType: r.pick(CAR_TYPES),
+      Lon: pos.lon,
+      Lat: pos.lat,
+      LocationTime: wireTime(at - r.int(5, 30 * 24 * 60) * 60_000),
+      Count: r.int(0, 320),
+      RId: String(Id),
+    });
+  }
   const driverIds = drivers.ids();
   let id = 1_000_001;
   const rows = function* () {

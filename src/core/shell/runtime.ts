@@ -59,10 +59,4 @@ export function mountShell(el: Element | string, runtime: Runtime) {
   return vue;
 }
 
-let marked = false;
-/** Marks when the first screen of the app proper is drawn; the start-up bench reads it. */
-export function markFirstScreen(): void {
-  if (marked || typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return;
-  marked = true;
-  requestAnimationFrame(() => performance.mark('first-screen'));
-}
+export { firstScreen, markFirstScreen } from './firstScreen';
