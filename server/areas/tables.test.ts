@@ -7,6 +7,8 @@ import { describe, expect, it } from 'vitest';
 
 const ROOT = path.dirname(new URL(import.meta.url).pathname);
 const CORE_TABLES = ['schema_steps', 'seeded', 'idempotency_keys'];
+/** SQLite's own table-valued functions, which belong to no area. */
+const SQLITE_TABLES = ['json_each'];
 
 /** A file's code without its comments and without the lists of its tables' steps. */
 function code(text: string): string {
@@ -35,7 +37,7 @@ function owners(areas: ReturnType<typeof areaFiles>): Map<string, string> {
   const owner = new Map<string, string>(CORE_TABLES.map((t) => [t, 'core']));
   for (const { area, files } of areas) {
     for (const { text } of files) {
-      for (const [, table] of text.matchAll(/CREATE TABLE (?:IF NOT EXISTS )?(\w+)/g)) {
+      for (const [, table] of text.matchAll(/CREATE (?:VIRTUAL )?TABLE (?:IF NOT EXISTS )?(\w+)/g)) {
         if (owner.has(table!) && owner.get(table!) !== area) throw new Error(`${table} is made by ${owner.get(table!)} and ${area}`);
         owner.set(table!, area);
       }
@@ -52,6 +54,7 @@ function crossings(): string[] {
   for (const { area, files } of areas) {
     for (const { file, text } of files) {
       for (const table of tablesNamed(text)) {
+        if (SQLITE_TABLES.includes(table)) continue;
         const of = owner.get(table);
         if (of === undefined) throw new Error(`${area}/${file} names ${table}, which no area makes`);
         if (of !== area) found.add(`${area}/${file}: ${table} (${of})`);

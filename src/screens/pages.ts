@@ -104,6 +104,7 @@ const cache = new Map<string, Component>([
 ]);
 
 /** A window drawn by one of the shell's own parts, under the page's name. */
+// eslint-disable-next-line vue/one-component-per-file -- a wrapper per page path, made here
 const shellWindow = (page: string, draw: () => ReturnType<typeof h>): Component => defineComponent({ name: page, setup: () => draw });
 
 function build(page: string): Component | null {
