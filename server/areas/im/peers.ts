@@ -1,4 +1,4 @@
-// Who takes part in chats: shippers (by their IM token or id) and drivers (by their IM id),
+// Who takes part in chats: shippers (by their id or phone) and drivers (by their IM id),
 // read from the tables of the session and waybills areas.
 import type { Db } from '../../core/db';
 
@@ -13,12 +13,6 @@ export interface Peer {
 
 export class PeerRepo {
   constructor(private readonly db: Db) {}
-
-  shipperByToken(token: string): Peer | undefined {
-    if (!token) return undefined;
-    const r = this.db.prepare('SELECT Id, Name, HImage, Phone FROM shippers WHERE ImToken = ?').get(token) as { Id: number; Name: string; HImage: string; Phone: string } | undefined;
-    return r && { imId: String(r.Id), name: r.Name, picture: r.HImage, kind: 'shipper', phone: r.Phone };
-  }
 
   /** A shipper by IM id or by phone. */
   shipper(idOrPhone: string): Peer | undefined {

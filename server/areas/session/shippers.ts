@@ -1,5 +1,4 @@
 // Shippers: the accounts that log in to the app.
-import { randomBytes } from 'node:crypto';
 import type { Db } from '../../core/db';
 
 export type ShipperKind = 'person' | 'enterprise';
@@ -47,12 +46,5 @@ export class ShipperRepo {
 
   count(): number {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM shippers').get() as { n: number }).n;
-  }
-
-  /** A new IM token on every login, so a token seen by another device stops working. */
-  renewImToken(id: number): string {
-    const token = randomBytes(24).toString('base64url');
-    this.db.prepare('UPDATE shippers SET ImToken = ? WHERE Id = ?').run(token, id);
-    return token;
   }
 }
