@@ -63,7 +63,8 @@ export type ImRequest =
     };
 
 export type ImEvent =
-  | { type: 'connected'; userId: string }
+  /** `newest`: the newest message id received for the user when the connection was made. */
+  | { type: 'connected'; userId: string; newest?: number }
   /** The IM service's code: 31004 a token that is not valid, or a session that ended. */
   | { type: 'refused'; code: number }
   | { type: 'reply'; reqId: number; ok: true; data: unknown }

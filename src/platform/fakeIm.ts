@@ -42,6 +42,7 @@ export function fakeIm(options: FakeImOptions = {}) {
     unreadCleared: [] as string[],
     sent: [] as { targetId: string; message: OutgoingMessage }[],
     connects: [] as string[],
+    disconnects: 0,
     inits: 0,
     latest: [] as { targetId: string; count: number }[],
     history: [] as { targetId: string; oldestId: number | undefined; count: number }[],
@@ -77,6 +78,11 @@ export function fakeIm(options: FakeImOptions = {}) {
         state.connected = true;
         state.token = token;
       }),
+    disconnect() {
+      calls.disconnects++;
+      state.connected = false;
+      state.token = undefined;
+    },
     connected: (token) => op(() => state.connected && (token === undefined || state.token === undefined || state.token === token)),
     conversations: () =>
       op((): ImConversation[] =>

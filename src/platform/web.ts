@@ -281,6 +281,8 @@ function lazyIm(): ImPort {
   return {
     init: () => get().then((p) => p.init()),
     connect: (t) => get().then((p) => p.connect(t)),
+    // Nothing to end while the adapter has not loaded.
+    disconnect: () => void port?.then((p) => p.disconnect()),
     connected: (t) => get().then((p) => p.connected(t)),
     conversations: () => get().then((p) => p.conversations()),
     clearUnread: (id) => get().then((p) => p.clearUnread(id)),

@@ -68,7 +68,7 @@ export function imRoutes(app: FastifyInstance): void {
         const imId = String(found.shipper.Id);
         me = { imId, name: found.shipper.Name, picture: found.shipper.HImage };
         imRelay.attach(socket, imId, found.session);
-        send({ type: 'connected', userId: imId });
+        send({ type: 'connected', userId: imId, newest: imMessages.newestReceived(imId) });
         // What arrived while this socket was away comes now, oldest first; the app drops what it saw.
         if (Number.isInteger(msg.since) && (msg.since as number) >= 0) {
           for (const message of imMessages.receivedSince(imId, msg.since as number)) send({ type: 'message', message });
