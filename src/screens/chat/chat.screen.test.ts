@@ -149,6 +149,8 @@ describe('the chat', { timeout: 15_000 }, () => {
     await h.tap('发送失败，点击重发');
     expect(h.sees('发送失败，点击重发')).toBe(false);
     expect(bubbles()).toEqual(['>路上注意安全', '>好']);
+    // Texts only: no other kind of bubble beside them.
+    expect(document.querySelectorAll('.chat-voice, .chat-picture')).toHaveLength(0);
     expect(h.fake.im.calls.sent.map((x) => x.message.text)).toEqual(['路上注意安全', '好', '好']);
     expect(h.fake.im.stored('20001').map((m) => m.content.text)).toEqual(['路上注意安全', '好']);
 
