@@ -109,7 +109,7 @@ test('a logout closes the IM socket, and its token no longer connects', async ({
   const { token } = await openAsZhang(page, request);
   await openChat(page);
   expect(line.live.size).toBe(1);
-  const [{ closed }] = [...line.live.values()];
+  const { closed } = [...line.live.values()][0]!;
 
   // Back to the main window: the chat, then the conversation list.
   await topWindow(page).locator('.win-header-back').click();
