@@ -137,3 +137,50 @@ test('a logout closes the IM socket, and its token no longer connects', async ({
   );
   expect(answer).toEqual({ type: 'refused', code: 31004 });
 });
+
+test('the conversation list opened while the IM service cannot be reached says 网络连接失败, and lists once it can', async ({ page, request }) => {
+  const line = await imLine(page);
+  await openAsZhang(page, request);
+  await line.cut();
+  await page.getByRole('button', { name: '消息', exact: true }).click();
+  const list = topWindow(page);
+  await expect(list.getByText('网络连接失败')).toBeVisible();
+  await expect(list.getByRole('button', { name: '刷新' })).toBeVisible();
+  await step(page, 'list-unreachable');
+  line.restore();
+  // The adapter connects again by itself; 刷新 is there for the impatient.
+  await expect(list.locator('.friend', { hasText: DRIVER.name })).toBeVisible({ timeout: 15_000 });
+  await expect(list.getByText('网络连接失败')).toBeHidden();
+});
+
+test('the open chat follows what arrives at the bottom, counts it on a marker above, and draws a long text in parts', async ({ page, request }) => {
+  await openAsZhang(page, request);
+  const chat = await openChat(page);
+  const says = async (text: string) => expect((await request.post('/console/api/im/send', { form: { from: DRIVER.id, to: ZHANG, text } })).ok()).toBe(true);
+  const run = stamp();
+  const frame = chat.locator('.frame').filter({ has: page.locator('.chat') });
+  const fromBottom = () => frame.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+  for (let i = 1; i <= 12; i++) {
+    await says(`第${i}条 ${run}`);
+    await expect(chat.locator('.chat-left .chat-bubble').last()).toContainText(`第${i}条 ${run}`);
+  }
+  // At the bottom, the list followed every one.
+  await expect.poll(fromBottom).toBeLessThan(5);
+  await expect(chat.getByText(/条新消息/)).toBeHidden();
+
+  await frame.evaluate((el) => (el.scrollTop = 0));
+  await says(`上面看不到的 ${run}`);
+  await says('长'.repeat(5000));
+  await expect(chat.getByRole('button', { name: '2条新消息 ↓' })).toBeVisible();
+  expect(await fromBottom()).toBeGreaterThan(200);
+  await step(page, 'new-messages-marker');
+  await chat.getByRole('button', { name: '2条新消息 ↓' }).click();
+  await expect.poll(fromBottom).toBeLessThan(5);
+  await expect(chat.getByText(/条新消息/)).toBeHidden();
+
+  const long = chat.locator('.chat-left .chat-bubble').last();
+  expect((await long.locator('.face-text').textContent())?.length).toBe(2000);
+  await long.getByRole('button', { name: '…显示更多' }).click();
+  expect((await long.locator('.face-text').textContent())?.length).toBe(4000);
+  await step(page, 'long-text');
+});

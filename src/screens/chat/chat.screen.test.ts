@@ -98,6 +98,18 @@ describe('the conversation list', { timeout: 15_000 }, () => {
     expect(h.sees('在路上')).toBe(true);
   });
 
+  it('takes 网络连接失败 away by itself when the adapter connects later', async () => {
+    const h = await mountApp({ stored: SESSION, im: { conversations: { '20001': [fromDriver('在路上')] } } });
+    h.fake.im.failNext(null, null, new ImError(30003));
+    await h.open('chat/friends_win');
+    expect(h.sees('网络连接失败')).toBe(true);
+    h.fake.im.stage('disconnected');
+    h.fake.im.stage('connected');
+    await h.settle();
+    expect(h.sees('网络连接失败')).toBe(false);
+    expect(h.sees('在路上')).toBe(true);
+  });
+
   it('loads the list again when the connection comes back after a drop', async () => {
     const h = await mountApp({ stored: SESSION, im: { conversations: { '20001': [fromDriver('在路上')] } } });
     await h.open('chat/friends_win');
@@ -201,6 +213,17 @@ describe('the chat', { timeout: 15_000 }, () => {
     // The replay of a message already drawn is not drawn again.
     await h.send('new_msg', { msg: three });
     expect(bubbles()).toEqual(['<一', '<二', '<三']);
+  });
+
+  it('loads the latest messages once the connection comes, when they could not be had on opening', async () => {
+    const h = await mountApp({ stored: SESSION, im: { conversations: { '20001': [fromDriver('一'), fromDriver('二')] } } });
+    // In turn: init, the latest (asked beside the connect).
+    h.fake.im.failNext(null, new ImError(30003));
+    await h.open('chat/chat_win', { id: '20001', zh: '陈建国', tx: 'chen.png' });
+    expect(bubbles()).toEqual([]);
+    h.fake.im.stage('connected');
+    await h.settle();
+    expect(bubbles()).toEqual(['<一', '<二']);
   });
 
   it('ends the IM connection when the session ends', async () => {
