@@ -168,7 +168,11 @@ test('the open chat follows what arrives at the bottom, counts it on a marker ab
   await expect.poll(fromBottom).toBeLessThan(5);
   await expect(chat.getByText(/条新消息/)).toBeHidden();
 
-  await frame.evaluate((el) => (el.scrollTop = 0));
+  // The shipper scrolls up to read: done once the list has heard its scroll.
+  await frame.evaluate((el) => new Promise<void>((done) => {
+    el.addEventListener('scroll', () => done(), { once: true });
+    el.scrollTop = 0;
+  }));
   await says(`上面看不到的 ${run}`);
   await says('长'.repeat(5000));
   await expect(chat.getByRole('button', { name: '2条新消息 ↓' })).toBeVisible();
