@@ -163,6 +163,15 @@ describe('the IM adapter over the relay', () => {
     expect(written).toEqual(['prepare', 'error']);
   });
 
+  it('answers a request asked before the first connect once connected', async () => {
+    const s = await testService({ now: Date.now() });
+    const im = webIm(await relay(s));
+    const early = im.latest('20001', 4);
+    await im.connect(await token(s));
+    dispose.push(() => im.disconnect());
+    expect((await early).length).toBeGreaterThan(0);
+  });
+
   it('closes for good on a session end: no reconnect, nothing more heard', async () => {
     const s = await testService({ now: Date.now() });
     const im = webIm(await relay(s));

@@ -51,6 +51,8 @@ export function webIm(url: string = relayUrl()): ImPort {
   let stage: ImStage = 'disconnected';
   let joining: Promise<void> | null = null;
   let retries = 0;
+  /** Disconnected at a session's end, until the next connect. */
+  let ended = false;
   /** The newest received message seen, and every id seen, however it came. */
   let newest = -1;
   const seen = new Set<number>();
@@ -155,8 +157,8 @@ export function webIm(url: string = relayUrl()): ImPort {
 
   function ask<T>(body: Body, once = false): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      // No session, no connection to wait for.
-      if (!token) return reject(new ImError(IM_UNREACHABLE));
+      // The session ended: no connection to wait for.
+      if (ended) return reject(new ImError(IM_UNREACHABLE));
       const reqId = nextReq++;
       const timer = setTimeout(() => {
         pending.delete(reqId);
@@ -191,6 +193,7 @@ export function webIm(url: string = relayUrl()): ImPort {
         seen.clear();
       }
       token = t;
+      ended = !t;
       socket?.close();
       socket = null;
       // No token is no connection (the session ended).
@@ -202,6 +205,7 @@ export function webIm(url: string = relayUrl()): ImPort {
       return joining;
     },
     disconnect() {
+      ended = true;
       token = '';
       const ws = socket;
       socket = null;
