@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILES_ATTRIBUTION?: string;
   readonly VITE_IM_URL: string;
   readonly VITE_TRACE_URL?: string;
+  /** The trace service's key, sent with every query as `ak`. */
+  readonly VITE_TRACE_AK?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

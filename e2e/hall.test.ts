@@ -61,3 +61,20 @@ test('the goods hall pages to its end, a filter change pages from page 2 again, 
   await swipe(page, { x: box.x + box.width / 2, y: box.y + 60 }, { x: box.x + box.width / 2, y: box.y + 260 }, 12);
   await expect.poll(() => asked.map((u) => u.searchParams.get('pageIndex'))).toEqual(['1']);
 });
+
+test.describe('on a 375 px phone', () => {
+  test.use({ viewport: { width: 375, height: 667 } });
+
+  test('the goods cards show their whole routes, on two lines where one is too short', async ({ page }) => {
+    await openLoggedIn(page, page.request, '13700137000');
+    await topWindow(page).locator('.main-tabbar').getByText('货源', { exact: true }).click();
+    await expect(hall(page).locator('.card').first()).toBeVisible();
+    const places = await hall(page)
+      .locator('.route-place')
+      .evaluateAll((els) => els.map((el) => ({ text: el.textContent ?? '', cut: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1, lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)) })));
+    expect(places.length).toBeGreaterThan(0);
+    expect(places.filter((p) => p.cut)).toEqual([]);
+    expect(Math.max(...places.map((p) => p.lines))).toBe(2);
+    await step(page, 'hall-375');
+  });
+});

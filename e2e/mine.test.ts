@@ -86,14 +86,12 @@ test('我的: every entry opens its window, feedback reaches the console, and a 
     ['运单管理', '运单管理'],
     ['我的钱包', '钱包'],
     ['银行卡', '银行卡'],
-    ['运单报表', '打开页面发生错误'],
+    ['运单报表', '运单报表'],
     ['咨询中心', '咨询中心'],
     ['交易规则', '交易规则'],
   ] as const) {
     await mine.getByText(entry, { exact: true }).click();
-    if (shows === '打开页面发生错误') await expect(topWindow(page).getByText(shows)).toBeVisible();
-    else if (shows) await expect(title(page)).toHaveText(shows);
-    else await expect(topWindow(page).locator('[data-frame="user/user_frm"]')).toHaveCount(0);
+    await expect(title(page)).toHaveText(shows);
     if (entry === '我的钱包') {
       // The wallet may ask for a pay password first (the wallet's own road, and another
       // journey may have set 张三's already): the back key leaves it either way.

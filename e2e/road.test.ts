@@ -106,6 +106,11 @@ test('publish, a driver takes it, the receipt comes, is rejected and comes again
   await publishFromWallet(page, GOODS);
   const id = (await staff(request)).waybills.find((w) => w.CargoTitle === GOODS)!.Id;
   expect((await staff(request)).balance).toBe(before - FREIGHT);
+  // Places picked on the map name themselves on the card, whatever the map knows of their streets.
+  const places = topWindow(page).locator('[data-frame="order/my_order_frm1"] .card', { hasText: GOODS }).locator('.route-place');
+  for (const place of await places.all()) await expect(place).not.toHaveText('');
+  await expect(places.nth(1)).toContainText(/涪城区|绵阳/);
+  await step(page, 'published-card');
 
   expect((await driver(request, 'take', { orderId: String(id) })).delivered).toBeGreaterThan(0);
   await tapNotice(page, '已被司机接单', 'notice-taken');
@@ -135,6 +140,10 @@ test('publish, a driver takes it, the receipt comes, is rejected and comes again
   await step(page, 'reject');
   await topWindow(page).getByRole('button', { name: '提交' }).click();
   await expect(title(page)).toHaveText('运单状态');
+  // The status window shows the rejection at once: no pay bar, the rejection in the log.
+  await expect(page.getByRole('button', { name: '支付费用' })).toHaveCount(0);
+  await expect(status.locator('.carry-remark', { hasText: '货主驳回回单：回单照片不清楚' })).toBeVisible();
+  await step(page, 'status-rejected');
   await page.evaluate(() => document.querySelectorAll('.push-banner').forEach((b) => b.remove()));
 
   await driver(request, 'receipt', { orderId: String(id) });
@@ -144,13 +153,14 @@ test('publish, a driver takes it, the receipt comes, is rejected and comes again
 
   await status.getByRole('button', { name: '支付费用' }).click();
   await expect(title(page)).toHaveText('支付费用');
-  await expect(topWindow(page).getByText(`￥${FREIGHT}`)).toBeVisible();
+  await expect(topWindow(page).getByText(`￥${FREIGHT.toFixed(2)}`)).toBeVisible();
   await step(page, 'settlement');
   await topWindow(page).getByRole('button', { name: '确定' }).click();
   await expect(topWindow(page).getByText('请输入支付密码，用于支付验证')).toBeVisible();
+  await expect(topWindow(page).locator('.keypad-amount')).toHaveText(`￥${FREIGHT.toFixed(2)}`);
   await keypad(page, PASSWORD);
   await expect(title(page)).toHaveText('支付成功');
-  await expect(topWindow(page).locator('.paid-money')).toHaveText(`￥${FREIGHT}`);
+  await expect(topWindow(page).locator('.paid-money')).toHaveText(`￥${FREIGHT.toFixed(2)}`);
   await step(page, 'paid');
   await topWindow(page).getByRole('button', { name: '返回首页' }).click();
   await expect(title(page)).toHaveText('运单');
@@ -196,7 +206,7 @@ test('a changed amount shows in the settlement once the driver agrees; waybill m
   await expect(title(page)).toHaveText('运单状态');
   await topWindow(page).getByRole('button', { name: '支付费用' }).click();
   await expect(title(page)).toHaveText('支付费用');
-  await expect(topWindow(page).locator('.pay-money')).toHaveText('￥4321');
+  await expect(topWindow(page).locator('.pay-money')).toHaveText('￥4321.00');
   await step(page, 'settlement-changed');
 });
 
@@ -271,4 +281,29 @@ test('the track map after driver/track, the route map and its hand-off, the agre
   await expect(title(page)).toHaveText('订单详情');
   await expect(topWindow(page).getByText('发货信息')).toBeVisible();
   await step(page, 'goods-detail');
+});
+
+test('a notice sent while the phone’s connection was lost arrives when it comes back, and the lists read again', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  // The push socket goes through here, so the journey can cut it as a lost network would.
+  const servers: { close(): Promise<void> }[] = [];
+  await page.routeWebSocket('**/push/ws', (ws) => void servers.push(ws.connectToServer()));
+  await openApp(page, request);
+  await page.waitForLoadState('networkidle');
+  const waiting = (await staff(request)).waybills.filter((w) => w.OrderStatus === 1);
+  expect(waiting.length).toBeGreaterThan(0);
+
+  await servers[0]!.close();
+  // Once the relay has lost the phone, a notice reaches nobody and is kept.
+  await expect
+    .poll(async () => ((await (await request.post('/console/api/push', { form: { alias: ALIAS, title: '运单动态', content: '断线确认', type: '4' } })).json()) as { delivered: number }).delivered)
+    .toBe(0);
+  const reload = page.waitForRequest((r) => r.url().includes('/api/v1/GetOrderListById') && r.url().includes('type=1'), { timeout: 30_000 });
+  expect((await driver(request, 'take', { orderId: String(waiting[0]!.Id) })).delivered).toBe(0);
+
+  // The adapter connects again on its own; the relay gives it what it kept, and the list reads again.
+  await expect(page.locator('.push-banner', { hasText: '已被司机接单' })).toBeVisible({ timeout: 30_000 });
+  await reload;
+  expect(servers.length).toBeGreaterThan(1);
+  await step(page, 'notice-after-reconnect');
 });

@@ -72,7 +72,7 @@ test('the wallet: a pay password first, a cancelled recharge changes nothing, a 
   await expect(title(page)).toHaveText('账单明细');
   const first = topWindow(page).locator('.bill-line').first();
   await expect(first.locator('.bill-remark')).toHaveText('微信充值');
-  await expect(first.locator('.bill-money')).toHaveText('+100');
+  await expect(first.locator('.bill-money')).toHaveText('+100.00');
   await step(page, 'bills');
   const frame = topWindow(page).locator('[data-frame="details_frm"] > .frame');
   for (let i = 0; i < 6 && !(await topWindow(page).locator('.end-mark').isVisible()); i++) {
@@ -92,4 +92,32 @@ test('the wallet: a pay password first, a cancelled recharge changes nothing, a 
   // The console's books agree.
   const books = (await (await request.get(`/console/api/wallet/ledger?phone=${PHONE}`)).json()) as { balance: string; count: number };
   expect(books).toMatchObject({ balance: (before + 100).toFixed(2), count: start.count + 1 });
+});
+
+test('a recharge whose confirmation reply is lost is asked again by the sheet and told as paid, with the new balance', async ({ page, request }) => {
+  // The journeys share one service: a pay password set (or set before), the books as found.
+  await openLoggedIn(page, request, PHONE);
+  const ticket = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.Ticket') ?? '""') as string);
+  await request.post('/api/v1/SetShipperWalletPayPassword', { headers: { Authorization: ticket }, form: { payPassword: '135790' } });
+  const start = (await (await request.get(`/console/api/wallet/ledger?phone=${PHONE}`)).json()) as { balance: string; count: number };
+  const before = Number(start.balance);
+  // The first confirmation reaches the service, which credits the recharge; its reply is lost.
+  let confirmations = 0;
+  await page.route('**/pay/confirm', async (route) => {
+    confirmations++;
+    if (confirmations > 1) return route.continue();
+    await route.fetch();
+    return route.abort('connectionreset');
+  });
+  await openFromMine(page, '我的钱包', 'user/wallet_win');
+  await expect(balance(page)).toHaveText(`￥${before.toFixed(2)}`);
+  await recharge(page, '30');
+  await sheet(page).getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(title(page)).toHaveText('钱包');
+  await expect(balance(page)).toHaveText(`￥${(before + 30).toFixed(2)}`);
+  await step(page, 'recharge-confirmation-lost');
+  expect(confirmations).toBe(2);
+  const books = (await (await request.get(`/console/api/wallet/ledger?phone=${PHONE}`)).json()) as { balance: string; count: number };
+  expect(books).toMatchObject({ balance: (before + 30).toFixed(2), count: start.count + 1 });
 });

@@ -6,7 +6,7 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EMOTICONS, emoticonSvg } from './pictures/emoticons';
-import { aboutUs, auditPicture, empty, end, loadingFrames, logo, registerNotice, tabIcons, tilePlaceholder, visitorAlert } from './pictures/icons';
+import { aboutUs, auditPicture, empty, end, loadingFrames, logo, mineIcons, registerNotice, tabIcons, tilePlaceholder, visitorAlert } from './pictures/icons';
 import { dataUri, rasterise, snapshot, withBrowser } from './pictures/raster';
 import { welcome1, welcome2, welcome3 } from './pictures/welcome';
 
@@ -34,6 +34,7 @@ function writeSvgs(): Map<string, string> {
     ['audit.svg', auditPicture()],
   ]);
   for (const [name, svg] of Object.entries(tabIcons())) svgs.set(`tab/${name}`, svg);
+  for (const [name, svg] of Object.entries(mineIcons())) svgs.set(`mine/${name}`, svg);
   loadingFrames().forEach((svg, i) => svgs.set(`loading/loading_${i + 1}.svg`, svg));
   for (const [rel, svg] of svgs) put(rel, svg);
   return svgs;
@@ -56,7 +57,7 @@ function sheetHtml(svgs: Map<string, string>, emoticons: string[]): string {
 <div>${emo}</div>
 <div>${img(get('welcome/welcome1.svg'), 250, 445)}${img(get('welcome/welcome2.svg'), 250, 445)}${img(get('welcome/welcome3.svg'), 250, 445)}${img(get('register_notice.svg'), 270, 360, '#555')}</div>
 <div>${tabs}${img(get('tab/send.svg'), 100, 100, '#f7f7f7')}${img(get('tab/send.svg'), 50, 50, '#f7f7f7')}</div>
-<div>${loading}</div>
+<div>${loading}${['wallet', 'waybill', 'card'].map((m) => img(get(`mine/${m}.svg`), 64, 64) + img(get(`mine/${m}.svg`), 32, 32)).join('')}</div>
 <div>${img(get('logo.svg'), 200, 200)}${img(get('empty.svg'), 240, 180)}${img(get('end.svg'), 300, 60)}${img(get('visitor_alert.svg'), 280, 100)}</div>
 </body></html>`;
 }

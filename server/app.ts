@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import { IM_MAX_FILE_BYTES } from '../contract/im';
 import { AREAS } from './areas';
+import { checkAreaOrder, type AreaPlugin } from './core/area';
 import type { ServiceConfig } from './config';
 import { apiHostDefaults } from './core/api';
 import { consolePage, consoleSetup } from './core/console';
@@ -25,11 +26,16 @@ export interface ServiceOptions {
   now?: Clock;
   /** Logging: a level and optionally a stream to write to, or false for none. */
   log?: { level?: string; stream?: { write(line: string): void } } | false;
+  /** The areas in their order; the service's own list unless given (tests). */
+  areas?: readonly AreaPlugin[];
 }
 
-export async function service(app: FastifyInstance, opts: { config: ServiceConfig; now?: Clock }): Promise<void> {
+export async function service(app: FastifyInstance, opts: { config: ServiceConfig; now?: Clock; areas?: readonly AreaPlugin[] }): Promise<void> {
   const { config } = opts;
   const now = opts.now ?? Date.now;
+  const areas = opts.areas ?? AREAS;
+  // Before anything is opened: an area before one it needs would boot and answer 500s.
+  checkAreaOrder(areas);
 
   const db = openDatabase(config.dataDir);
   app.addHook('onClose', async () => db.close());
@@ -46,7 +52,7 @@ export async function service(app: FastifyInstance, opts: { config: ServiceConfi
   apiHostDefaults(app);
   consolePage(app);
 
-  for (const area of AREAS) await app.register(area);
+  for (const area of areas) await app.register(area);
   app.seeder.run();
 
   if (existsSync(config.appDir)) {
@@ -60,12 +66,12 @@ export async function service(app: FastifyInstance, opts: { config: ServiceConfi
 Object.assign(service, { [Symbol.for('skip-override')]: true });
 
 /**
- * The payment sheet's addresses carry a signed payment request and the console's may carry
- * its token: their queries never go into the log.
+ * The payment sheet's addresses carry a signed payment request, the console's may carry
+ * its token and the trace service's carry its key: their queries never go into the log.
  */
 export function loggedUrl(url: string): string {
   const q = url.indexOf('?');
-  return q >= 0 && /^\/+(pay|console)(\/|\?|$)/.test(url) ? `${url.slice(0, q)}?…` : url;
+  return q >= 0 && /^\/+(pay|console|trace)(\/|\?|$)/.test(url) ? `${url.slice(0, q)}?…` : url;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
@@ -89,6 +95,6 @@ export async function buildService(config: ServiceConfig, options: ServiceOption
       },
     },
   });
-  await app.register(service, { config, now: options.now });
+  await app.register(service, { config, now: options.now, areas: options.areas });
   return app;
 }

@@ -1,4 +1,5 @@
 // Settings of the local service, from the environment.
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -17,6 +18,10 @@ export interface ServiceConfig {
   ticketDays?: number;
   /** Seeds this many more waybills of 张三 and as many goods sources, for measuring at scale. */
   seedScale?: number;
+  /** The key the trace service's queries carry (`ak`); the app's build setting VITE_TRACE_AK when not given. */
+  traceKey?: string;
+  /** Pictures uploaded to the file host from one client address in any ten minutes. */
+  uploadsPerAddress?: number;
   /** SMS codes sent in any ten minutes: from one client address, and in all. */
   smsRates?: { perAddress?: number; overall?: number };
   /** How long an IM or push socket may stay open without saying who it is, in ms. */
@@ -26,6 +31,16 @@ export interface ServiceConfig {
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A build setting of the app (its `.env`), for a key the service must agree with. */
+export function appBuildSetting(name: string): string | undefined {
+  try {
+    const m = new RegExp(`^${name}=(.*)$`, 'm').exec(readFileSync(path.join(root, '.env'), 'utf8'));
+    return m?.[1]?.trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** A whole number of the environment above zero, or undefined to keep the default. */
 function count(v: string | undefined): number | undefined {
@@ -43,6 +58,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     consoleToken: env.CONSOLE_TOKEN || undefined,
     ticketDays: count(env.TICKET_DAYS),
     seedScale: count(env.SEED_SCALE),
+    traceKey: env.TRACE_KEY || undefined,
+    uploadsPerAddress: count(env.UPLOADS_PER_ADDRESS),
     smsRates: { perAddress: count(env.SMS_PER_ADDRESS), overall: count(env.SMS_OVERALL) },
   };
 }

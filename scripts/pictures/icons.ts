@@ -289,3 +289,36 @@ export function auditPicture(): string {
     line('M200 150v22l14 8', '#ffffff', 5),
   ]);
 }
+
+// ---- the Mine tab's three big entries --------------------------------------------------------
+// A coloured disc each, in the colours the tab used for them, with the entry's own white figure.
+
+export function mineIcons(): Record<string, string> {
+  const W = '#ffffff';
+  const disc = (id: string, from: string, to: string) => [el('defs', {}, linear(id, 1, 1, [[0, from], [1, to]])), circle(32, 32, 32, `url(#${id})`)];
+  return {
+    // 我的钱包: a wallet with its clasp.
+    'wallet.svg': doc(64, 64, [
+      ...disc('w', ORANGE_LIGHT, ORANGE),
+      rect(15, 21, 34, 25, 5, W),
+      path('M19 21l20-7 3 7z', W, { opacity: 0.8 }),
+      rect(35, 29, 14, 9, 3, ORANGE),
+      circle(40, 33.5, 2, W),
+    ]),
+    // 运单管理: a waybill sheet with its lines and a tick.
+    'waybill.svg': doc(64, 64, [
+      ...disc('b', '#6aa8f0', '#3a7bd5'),
+      rect(19, 14, 26, 36, 4, W),
+      line('M24 23h16M24 29h16M24 35h9', '#3a7bd5', 2.4),
+      line('M33 42l3.5 3.5L43 39', '#3a7bd5', 2.4, { 'stroke-linejoin': 'round' }),
+    ]),
+    // 银行卡: a card with its stripe and chip.
+    'card.svg': doc(64, 64, [
+      ...disc('c', '#9be15d', '#5cb82e'),
+      rect(13, 20, 38, 25, 4, W),
+      rect(13, 25, 38, 5, 0, '#5cb82e'),
+      rect(18, 35, 9, 5, 1.5, '#5cb82e'),
+      line('M32 38h13', '#5cb82e', 2),
+    ]),
+  };
+}

@@ -72,14 +72,13 @@ export function apiPage(app: FastifyInstance, url: string, handler: (req: Fastif
  */
 export const IdempotencyText = {
   badKey: 'Idempotency-Key 格式不正确',
-  busy: '该请求正在处理中，请稍后查看结果',
   other: '该 Idempotency-Key 已用于另一个请求',
 } as const;
 
 export interface ApiRouteOptions {
   /** More paths the endpoint answers at. */
   alsoAt?: string[];
-  /** The endpoint moves money: a request with an `Idempotency-Key` is done once per shipper and key. */
+  /** The endpoint moves money: a request with an `Idempotency-Key` is done once per shipper and key; its handler answers without waiting, inside one transaction with the key. */
   idempotent?: boolean;
 }
 
@@ -115,19 +114,9 @@ export function apiRoute<P extends ApiPath>(app: FastifyInstance, path: P, handl
         const key = req.headers['idempotency-key'];
         if (!options.idempotent || !session || key === undefined) return handler(ctx);
         if (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key)) return reply.code(400).send(fail(IdempotencyText.badKey));
-        const claim = idempotency.claim(session.Id, key, path, fingerprint(path, params));
-        if (claim.state === 'done') return claim.reply as ReplyOf<P>;
-        if (claim.state === 'busy') return reply.code(409).send(fail(IdempotencyText.busy));
-        if (claim.state === 'other') return reply.code(422).send(fail(IdempotencyText.other));
-        try {
-          const answer = await handler(ctx);
-          if ((answer as ApiReply).IsSuccess === true) idempotency.settle(session.Id, key, answer);
-          else idempotency.release(session.Id, key);
-          return answer;
-        } catch (err) {
-          idempotency.release(session.Id, key);
-          throw err;
-        }
+        const outcome = idempotency.once(session.Id, key, path, fingerprint(path, params), () => handler(ctx), (answer) => (answer as ApiReply).IsSuccess === true);
+        if (outcome.state === 'other') return reply.code(422).send(fail(IdempotencyText.other));
+        return outcome.reply as ReplyOf<P>;
       },
     });
   }

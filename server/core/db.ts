@@ -15,25 +15,6 @@ const BOOKKEEPING = `
   CREATE TABLE IF NOT EXISTS seeded (Area TEXT PRIMARY KEY);
 `;
 
-/**
- * Databases made before the areas kept their own steps counted one sequence in
- * `PRAGMA user_version`; each of its steps is the first step of one area here. Such a
- * database was seeded on its first start.
- */
-const LEGACY_STEPS: readonly string[] = ['session+waybills', 'wallet', 'commonRoutes', 'deliver'];
-const LEGACY_SEEDED = ['session', 'waybills', 'commonRoutes'];
-
-function adoptLegacy(db: Db): void {
-  const done = db.pragma('user_version', { simple: true }) as number;
-  if (done === 0) return;
-  db.transaction(() => {
-    const add = db.prepare('INSERT OR IGNORE INTO schema_steps (Area, Steps) VALUES (?, 1)');
-    for (const step of LEGACY_STEPS.slice(0, done)) for (const area of step.split('+')) add.run(area);
-    for (const area of LEGACY_SEEDED) db.prepare('INSERT OR IGNORE INTO seeded (Area) VALUES (?)').run(area);
-    db.pragma('user_version = 0');
-  })();
-}
-
 /** Brings an area's tables up to its latest step. */
 export function migrate(db: Db, area: string, steps: readonly Migration[]): void {
   const row = db.prepare('SELECT Steps FROM schema_steps WHERE Area = ?').get(area) as { Steps: number } | undefined;
@@ -54,7 +35,6 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(BOOKKEEPING);
-  adoptLegacy(db);
   return db;
 }
 

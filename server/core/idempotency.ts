@@ -2,7 +2,9 @@
 // across its retries. The service keeps, per shipper and for 24 hours, the key, which
 // endpoint and parameters it came with, and the reply it got: a repeat is answered with
 // that reply and nothing is created or taken again. Only a success is kept: a refusal
-// made and took nothing, so trying again with the same key runs afresh.
+// made and took nothing, so trying again with the same key runs afresh. Looking the key up,
+// doing the work and keeping its reply are one transaction: a crash in between leaves no
+// key taken and nothing done, so the retry after a restart runs afresh too.
 import { createHash } from 'node:crypto';
 import type { Clock } from '../time';
 import { migrate, type Db } from './db';
@@ -26,7 +28,7 @@ const MIGRATIONS = [
   `,
 ];
 
-export type Claim = { state: 'new' } | { state: 'done'; reply: unknown } | { state: 'busy' } | { state: 'other' };
+export type Outcome<R> = { state: 'ran'; reply: R } | { state: 'done'; reply: unknown } | { state: 'other' };
 
 /** What identifies a request's content: its endpoint and parameters, hashed (a pay password is among them). */
 export function fingerprint(endpoint: string, params: Readonly<Record<string, string | undefined>>): string {
@@ -44,30 +46,34 @@ export class IdempotencyRepo {
     migrate(db, 'idempotency', MIGRATIONS);
   }
 
-  /** Takes the key for a request, or tells what the key already stands for. */
-  claim(shipperId: number, key: string, endpoint: string, print: string): Claim {
-    return this.db.transaction((): Claim => {
+  /**
+   * Runs a request's work under its key, once: a key that already stands for this request
+   * answers its kept reply, a key of another request answers `other`. The work runs inside
+   * the same transaction as the look-up and the keeping, so it must not wait for anything;
+   * `kept` says which replies are kept (the successes).
+   */
+  once<R>(shipperId: number, key: string, endpoint: string, print: string, work: () => R, kept: (reply: R) => boolean): Outcome<R> {
+    return this.db.transaction((): Outcome<R> => {
       const now = this.now();
       this.db.prepare('DELETE FROM idempotency_keys WHERE CreatedAt <= ?').run(now - IDEMPOTENCY_TTL_MS);
       const row = this.db.prepare('SELECT Endpoint, Fingerprint, Reply FROM idempotency_keys WHERE ShipperId = ? AND Key = ?').get(shipperId, key) as
         | { Endpoint: string; Fingerprint: string; Reply: string | null }
         | undefined;
-      if (!row) {
-        this.db.prepare('INSERT INTO idempotency_keys (ShipperId, Key, Endpoint, Fingerprint, CreatedAt) VALUES (?, ?, ?, ?, ?)').run(shipperId, key, endpoint, print, now);
-        return { state: 'new' };
+      // A key left without a reply (by a crash of an older version, which kept the key apart from its work) stands for nothing.
+      if (row && row.Reply !== null) {
+        if (row.Endpoint !== endpoint || row.Fingerprint !== print) return { state: 'other' };
+        return { state: 'done', reply: JSON.parse(row.Reply) as unknown };
       }
-      if (row.Endpoint !== endpoint || row.Fingerprint !== print) return { state: 'other' };
-      return row.Reply === null ? { state: 'busy' } : { state: 'done', reply: JSON.parse(row.Reply) as unknown };
+      const reply = work();
+      if (typeof (reply as { then?: unknown } | null)?.then === 'function') throw new Error(`${endpoint}: a request done once under its key must answer without waiting`);
+      if (kept(reply)) {
+        this.db
+          .prepare('INSERT OR REPLACE INTO idempotency_keys (ShipperId, Key, Endpoint, Fingerprint, Reply, CreatedAt) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(shipperId, key, endpoint, print, JSON.stringify(reply), now);
+      } else if (row) {
+        this.db.prepare('DELETE FROM idempotency_keys WHERE ShipperId = ? AND Key = ?').run(shipperId, key);
+      }
+      return { state: 'ran', reply };
     })();
-  }
-
-  /** Keeps the reply a claimed key got. */
-  settle(shipperId: number, key: string, reply: unknown): void {
-    this.db.prepare('UPDATE idempotency_keys SET Reply = ? WHERE ShipperId = ? AND Key = ?').run(JSON.stringify(reply), shipperId, key);
-  }
-
-  /** Gives a claimed key up: its request made nothing. */
-  release(shipperId: number, key: string): void {
-    this.db.prepare('DELETE FROM idempotency_keys WHERE ShipperId = ? AND Key = ? AND Reply IS NULL').run(shipperId, key);
   }
 }

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { mountProbe } from '../../test/harness';
 
 const withProbe = () => mountProbe({}, { id: 3 });
+/** With a second page to cover the probe's window. */
+const withCover = () => mountProbe({ pages: { 'test/other': { render: () => null } } }, { id: 3 });
 
 describe('feedback', () => {
   it('shows toasts with their defaults for their durations', async () => {
@@ -25,10 +27,22 @@ describe('feedback', () => {
     expect(document.querySelectorAll('.feedback-toasts-middle .feedback-toast-icon')).toHaveLength(2);
   });
 
-  it('alert defaults to 确认 / 取消 / 确认; 取消 just closes it, 确认 runs the action first', async () => {
+  it('a plain text in the middle (a refusal) carries neither tick nor cross', async () => {
+    const { h, app } = await withProbe();
+    app.toast('不能发送空白消息', { at: 'middle', ms: 1000 });
+    app.success('提交成功');
+    await h.settle();
+    const toasts = [...document.querySelectorAll('.feedback-toasts-middle .feedback-toast')];
+    expect(toasts.map((t) => [t.textContent?.trim(), t.querySelectorAll('svg').length])).toEqual([
+      ['不能发送空白消息', 0],
+      ['提交成功', 1],
+    ]);
+  });
+
+  it('confirm defaults to 确认 / 取消 / 确认; 取消 just closes it, 确认 runs the action first', async () => {
     const { h, app } = await withProbe();
     const confirmed = vi.fn();
-    app.alert('确定要退出吗？', { onConfirm: confirmed });
+    app.confirm('确定要退出吗？', { onConfirm: confirmed });
     await h.settle();
     expect(document.querySelector('.van-dialog__header')?.textContent?.trim()).toBe('确认');
     expect(h.sees('确定要退出吗？')).toBe(true);
@@ -37,7 +51,7 @@ describe('feedback', () => {
     expect(confirmed).not.toHaveBeenCalled();
 
     const cancelled = vi.fn();
-    app.alert('删除该地址？', { onConfirm: confirmed, title: '提示', left: '不了', right: '删除', onCancel: cancelled });
+    app.confirm('删除该地址？', { onConfirm: confirmed, title: '提示', left: '不了', right: '删除', onCancel: cancelled });
     await h.settle();
     await h.tap('删除');
     expect(confirmed).toHaveBeenCalledOnce();
@@ -50,10 +64,10 @@ describe('feedback', () => {
     const shownWhen: [string, boolean][] = [];
     // Whether the dialog is still one of the shell's open dialogs when the button's action runs.
     const open = () => h.runtime.feedback.dialogs.some((d) => d.message === '删除该地址？');
-    app.alert('删除该地址？', { right: '删除', left: '不了', onConfirm: () => shownWhen.push(['删除', open()]), onCancel: () => shownWhen.push(['不了', open()]) });
+    app.confirm('删除该地址？', { right: '删除', left: '不了', onConfirm: () => shownWhen.push(['删除', open()]), onCancel: () => shownWhen.push(['不了', open()]) });
     await h.settle();
     await h.tap('删除');
-    app.alert('删除该地址？', { right: '删除', left: '不了', onConfirm: () => shownWhen.push(['删除', open()]), onCancel: () => shownWhen.push(['不了', open()]) });
+    app.confirm('删除该地址？', { right: '删除', left: '不了', onConfirm: () => shownWhen.push(['删除', open()]), onCancel: () => shownWhen.push(['不了', open()]) });
     await h.settle();
     await h.tap('不了');
     expect(shownWhen).toEqual([
@@ -101,6 +115,37 @@ describe('a screen\'s life', () => {
     await h.advance(5000);
     expect(heard).not.toHaveBeenCalled();
     expect(fired).not.toHaveBeenCalled();
+  });
+
+  it('onForward runs each time its window is back on top, not when it first shows; it ends with the window', async () => {
+    const { h, app } = await withCover();
+    const back = vi.fn();
+    app.onForward(back);
+    await h.open('test/other');
+    expect(back).not.toHaveBeenCalled();
+    await h.close();
+    expect(back).toHaveBeenCalledTimes(1);
+    await h.open('test/other');
+    await h.close();
+    expect(back).toHaveBeenCalledTimes(2);
+    app.close();
+    await h.settle();
+    await h.open('test/other');
+    await h.close();
+    expect(back).toHaveBeenCalledTimes(2);
+  });
+
+  it('onBack takes the back key on its window in place of closing it, until the window closes', async () => {
+    const { h, app } = await withProbe();
+    const back = vi.fn();
+    app.onBack(back);
+    await h.back();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(h.windows().at(-1)).toBe('probe');
+    app.close();
+    await h.settle();
+    await h.back();
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it('stores texts and records through the accessors', async () => {

@@ -2,17 +2,28 @@
 // own `app`. What a screen registers through it (listeners, timers, its progress
 // indicator, dialogs, port listeners) ends when the screen goes, that is when its
 // window closes or its frame is built again.
-import { getCurrentScope, inject, onScopeDispose } from 'vue';
+import { getCurrentScope, inject, onScopeDispose, watch } from 'vue';
 import type { UserRecord } from '../../contract/records';
-import type { Handle, Photo, PushNotice } from '../platform/types';
+import type { Handle, Photo, PhotoOptions, PushNotice } from '../platform/types';
 import type { PayResult, WxPayParams } from '../platform/pay';
+import type { SavedFile } from '../platform/download';
 import type { EventName, PageEvents, PayloadArgs } from './events';
 import type { FrameOp, Runtime, ScreenScope } from './shell/context';
 import { RUNTIME, SCOPE } from './shell/context';
 import { createHttp } from './http';
-import type { OpenArgs, PagePath } from './shell/pages';
+import type { OpenArgs, OpsOf, PagePath, ParamsOf, ScreenPath } from './shell/pages';
 import { START, type Params } from './shell/shell';
 import logo from '../res/logo.png';
+
+
+/** Told when the chosen file is no picture the app can send. */
+export const UNREADABLE_PICTURE = '图片无法识别，请选择JPG或PNG图片';
+
+/** Whether a data URL holds a JPEG or a PNG, told by its first bytes (an empty file holds neither). */
+function isPicture(dataUrl: string): boolean {
+  const body = dataUrl.slice(dataUrl.indexOf(',') + 1);
+  return body.startsWith('/9j/') || body.startsWith('iVBORw0KGgo');
+}
 
 export const TOAST_MS = 2000;
 export const EXIT_TOAST = '再按一次退出';
@@ -20,18 +31,23 @@ export const EXIT_ANIMATION_MS = 500;
 
 export type PhotoAction = (base64: string, path: string | undefined) => void;
 
-export function useApp() {
+/**
+ * The screen's `app`. A screen that reads its page parameters or offers or runs header
+ * operations names its own page (`useApp<'detail/unpaid_frm'>()`): `app.params` is then
+ * typed as that page takes them (a frame: as its window hands them).
+ */
+export function useApp<P extends ScreenPath = never>(): App<P> {
   const rt = inject(RUNTIME);
   const scope = inject(SCOPE);
   if (!rt || !scope) throw new Error('useApp() is for screens the shell hosts');
   if (!getCurrentScope()) throw new Error('useApp() belongs in a screen setup');
-  return createApp(rt, scope, onScopeDispose);
+  return createApp<P>(rt, scope, onScopeDispose);
 }
 
-export type App = ReturnType<typeof createApp>;
+export type App<P extends ScreenPath = never> = ReturnType<typeof createApp<P>>;
 
 /** Builds a screen's `app`; `onEnd` registers what to do when the screen goes. */
-export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => void) => void) {
+export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => void) => void) {
   const { store, bus, windows, feedback, platform, pages } = rt;
   const owned = new Set<Handle>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -84,10 +100,12 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     timers.delete(t);
   }
 
-  function open<P extends PagePath>(page: P, ...[params, options = {}]: OpenArgs<P>): void {
+  function open<W extends PagePath>(page: W, ...[params, options = {}]: OpenArgs<W>): void {
     const name = options.name ?? pages.window(page)?.name ?? page;
     windows.open(name, page, (params ?? {}) as Params, { animation: options.animation, reopen: options.reopen });
   }
+
+  const unreadable = () => feedback.toast(UNREADABLE_PICTURE, 'text', 'bottom', 3000);
 
   function photo(size: number | undefined, quality: number, action: PhotoAction): void {
     feedback.sheet({
@@ -98,14 +116,21 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
       done: (index) => {
         if (index === null) return;
         const source = index === 0 ? 'camera' : 'album';
-        void platform.photo.take({ source, quality, size }).then((p: Photo | null) => {
-          if (ended || !p) return;
-          if (source === 'camera' && !p.path) {
-            feedback.toast('请使用相机拍照', 'text', 'bottom', 3000);
-            return;
-          }
-          action(p.base64, p.path);
-        });
+        void platform.photo.take({ source, quality, size }).then(
+          (p: Photo | null) => {
+            if (ended || !p) return;
+            if (source === 'camera' && !p.path) {
+              feedback.toast('请使用相机拍照', 'text', 'bottom', 3000);
+              return;
+            }
+            if (!isPicture(p.base64)) return unreadable();
+            action(p.base64, p.path);
+          },
+          // A file that is no picture (a text named .jpg, an empty file) cannot be drawn.
+          () => {
+            if (!ended) unreadable();
+          },
+        );
       },
     });
   }
@@ -130,8 +155,8 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     visitorGet: http.visitorGet,
     settings: rt.settings,
     device: rt.device,
-    /** The page parameters this screen was opened with. */
-    params: scope.params,
+    /** The page parameters this screen was opened with (a frame's: its window's, unless its window hands it others). */
+    params: scope.params as Readonly<ParamsOf<P>>,
     /** Where a frame's page teleports what stays in place while it scrolls (`<Teleport defer :to>`). */
     fixedLayer: `#frame-fixed-${scope.id}`,
     /** Whether the phone has a network connection now. */
@@ -172,11 +197,11 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
       windows.closeAllBut(name);
     },
     /** Offers an operation that this frame's window can run from its header. */
-    offerOp(name: string, op: FrameOp): void {
+    offerOp(name: OpsOf<P>, op: FrameOp): void {
       scope.ops.set(name, op);
     },
     /** Runs an operation of one of this window's frames. */
-    runOp(frame: string, op: string, ...args: unknown[]): unknown {
+    runOp(frame: string, op: OpsOf<P>, ...args: unknown[]): unknown {
       return scope.window?.frames.get(frame)?.ops.get(op)?.(...args);
     },
     /** Closes this frame, where its window lets it. */
@@ -211,7 +236,7 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
       feedback.toast(message, 'fail', 'middle', TOAST_MS);
     },
     /** A two-button dialog: the left button closes it, then cancels; the right one confirms, then closes it. */
-    alert(message: string, options: AlertOptions = {}): void {
+    confirm(message: string, options: ConfirmOptions = {}): void {
       feedback.dialog({
         owner: scope.id,
         title: options.title ?? '确认',
@@ -243,6 +268,10 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     /** Runs when the screen's list is scrolled to its very bottom. */
     onBottom(fn: () => void): void {
       scope.bottom.add(fn);
+    },
+    /** The back key on this screen's window runs this in place of closing the window. */
+    onBack(handler: () => void): void {
+      own(windows.interceptBack(scope.win.name, handler));
     },
     /** Double-back exit: the first back press warns, any later one leaves the app. */
     exitOnDoubleBack(): void {
@@ -286,16 +315,32 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
     onPushReceived(listener: (notice: PushNotice) => void): Handle {
       return own(platform.push.onReceived(listener));
     },
+    /** This screen's window comes back on top (a window over it closed, or it was opened again by name). */
+    onForward(listener: () => void): Handle {
+      const stop = watch(
+        () => windows.top.value?.key === scope.win.key,
+        (onTop, was) => {
+          if (onTop && !was && !ended) listener();
+        },
+      );
+      return own({ remove: stop });
+    },
     onPause(listener: () => void): Handle {
       return own(platform.system.onPause(listener));
     },
     onResume(listener: () => void): Handle {
       return own(platform.system.onResume(listener));
     },
-    push: platform.push,
+    /** The push port's binding; its notices are heard through `onPushTapped` and `onPushReceived`. */
+    push: {
+      bindAlias: (alias: string, tags: string[], ticket?: string) => platform.push.bindAlias(alias, tags, ticket),
+      unbind: () => platform.push.unbind(),
+      pause: () => platform.push.pause(),
+      resume: () => platform.push.resume(),
+    },
     im: platform.im,
-    /** The camera and the photo library, asked directly (chat pictures). */
-    photo: platform.photo,
+    /** The camera and the photo library asked directly, without the sheet of `pickPhoto` (chat pictures). */
+    photo: { take: (options: PhotoOptions) => platform.photo.take(options) },
     audio: platform.audio,
     map: platform.map,
     trace: platform.trace,
@@ -317,7 +362,38 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
         });
       },
     },
-    system: platform.system,
+    /**
+     * Fetches a file of the API host (`host` + path) afresh, with the session's ticket, into
+     * the app's file area under `name`; `progress` hears the share done (null while the host
+     * does not say). Null when it did not complete or the screen went meanwhile.
+     */
+    async download(path: string, name: string, progress?: (share: number | null) => void): Promise<SavedFile | null> {
+      const stop = new AbortController();
+      const gone: Handle = { remove: () => stop.abort() };
+      own(gone);
+      try {
+        const file = await platform.downloads.download({
+          url: rt.config.host + path,
+          name,
+          headers: { Authorization: store.text('Ticket') ?? '' },
+          signal: stop.signal,
+          onProgress: (loaded, total) => !ended && progress?.(total ? Math.min(1, loaded / total) : null),
+        });
+        return ended ? null : file;
+      } catch {
+        return null;
+      } finally {
+        owned.delete(gone);
+      }
+    },
+    /** Opens a saved file with the phone's opener (a browser downloads it); false when it could not. */
+    openFile: (file: SavedFile): Promise<boolean> => platform.downloads.open(file),
+    /** The phone shell's own asks; its pause, resume and back are heard through `onPause`, `onResume` and `exitOnDoubleBack`. */
+    system: {
+      requestPermissions: (names: string[]) => platform.system.requestPermissions(names),
+      welcomeSeen: () => platform.system.welcomeSeen(),
+      markWelcomeSeen: () => platform.system.markWelcomeSeen(),
+    },
     /** The app's file area: the cache the settings screen sizes and clears. */
     files: platform.files,
     own,
@@ -327,7 +403,7 @@ export function createApp(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => voi
   return app;
 }
 
-export interface AlertOptions {
+export interface ConfirmOptions {
   onConfirm?: () => void;
   onCancel?: () => void;
   /** "确认" unless given; an empty title shows none. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getDateBounded, getDateOpen } from './format';
+import { getDateBounded, getDateOpen, yuan } from './format';
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0).getTime();
 const MIN = 60_000;
@@ -66,4 +66,15 @@ describe('open rule', () => {
     expect(getDateOpen(undefined, NOW)).toBe('');
     expect(getDateOpen('', NOW)).toBe('');
   });
+});
+
+describe('money', () => {
+  it.each([
+    [100, '100.00'],
+    [123.4, '123.40'],
+    ['5300', '5300.00'],
+    [0, '0.00'],
+    ['面议', '面议'],
+    [null, ''],
+  ])('%j shows as %j', (v, shown) => expect(yuan(v)).toBe(shown));
 });

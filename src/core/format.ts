@@ -52,3 +52,10 @@ export function getDateOpen(time?: string | null, now: number = Date.now()): str
   if (q.minutes >= 1) return `${Math.floor(q.minutes)}分钟前`;
   return '刚刚';
 }
+
+/** An amount of money as shown: yuan with two decimals; what is no number is shown as sent. */
+export function yuan(v: unknown): string {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  if (Number.isFinite(n)) return n.toFixed(2);
+  return typeof v === 'string' ? v : '';
+}

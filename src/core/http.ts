@@ -8,7 +8,6 @@ import type { Runtime } from './shell/context';
 
 /** Every request to the API host ends after this long, GET and POST alike. */
 export const REQUEST_TIMEOUT_MS = 20_000;
-export const POST_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
 export const UPLOAD_TIMEOUT_MS = 60_000;
 export const TRANSPORT_TOAST_MS = 3000;
 export const EXPIRED_TEXT = '您需要重新登录才能继续使用 即将在3秒后跳转到登录页';
@@ -168,8 +167,28 @@ export interface ScreenHooks {
   ended(): boolean;
 }
 
+/** The unknown-outcome text standing on each runtime's screen: while it shows, no other toast joins it. */
+const standing = new WeakMap<Runtime, string>();
+
+function alone(rt: Runtime): boolean {
+  const text = standing.get(rt);
+  return text !== undefined && rt.feedback.toasts.some((t) => t.message === text);
+}
+
+/**
+ * A money outcome that is not known is the one thing the shipper must read: it replaces
+ * the toasts showing, and the failures of the reloads it starts are not told beside it.
+ */
+function tellUnknown(rt: Runtime, text: string): void {
+  rt.feedback.toasts.splice(0, rt.feedback.toasts.length);
+  standing.set(rt, text);
+  rt.feedback.toast(text, 'text', 'bottom', TRANSPORT_TOAST_MS);
+}
+
 export function createHttp(rt: Runtime, screen: ScreenHooks) {
-  const toast = (message: string) => rt.feedback.toast(message, 'text', 'bottom', TRANSPORT_TOAST_MS);
+  const toast = (message: string) => {
+    if (!alone(rt)) rt.feedback.toast(message, 'text', 'bottom', TRANSPORT_TOAST_MS);
+  };
   const ticket = () => rt.store.text('Ticket') ?? '';
 
   /** Runs a screen's callback; what it throws is the app's fault, told as such, never as the network's. */
@@ -196,7 +215,7 @@ export function createHttp(rt: Runtime, screen: ScreenHooks) {
         expire(rt);
         if (opts.rule === 'get') toast(err.message);
       } else if (money && err.outcomeUnknown) {
-        toast(money.unknownText);
+        tellUnknown(rt, money.unknownText);
         guarded(money.reload);
       } else {
         toast(err.message);

@@ -9,6 +9,7 @@ const bare = (dataUrl: string) => dataUrl.replace(/^data:[^,]*,/, '');
 import { fakeMap, type FakeMapOptions } from './fakeMap';
 import { fakeAudio, fakeIm, type FakeAudioOptions, type FakeImOptions } from './fakeIm';
 import { fakeTrace } from './fakeTrace';
+import { fakeDownloads } from './fakeDownload';
 
 function emitter<T>() {
   const set = new Set<(v: T) => void>();
@@ -62,6 +63,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   const payResults = [...(options.payResults ?? [])];
   const map = fakeMap(options.map);
   const trace = fakeTrace();
+  const downloads = fakeDownloads();
   const files = new Map<string, Blob>();
   const state = {
     connected: options.connected ?? true,
@@ -175,6 +177,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       exit: () => void calls.exited++,
     },
     browser: { open: (url) => void calls.browsed.push(url) },
+    downloads: downloads.port,
     files: {
       cacheSize: async () => state.cacheBytes,
       clearCache: async () => void (state.cacheBytes = 0),
@@ -200,6 +203,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     map,
     /** The trace service and the app launcher: what was asked, and their answers. */
     trace,
+    /** Downloads and opened files: what was asked, and how they end. */
+    downloads,
     setConnected(connected: boolean) {
       state.connected = connected;
       net.emit(connected);

@@ -5,6 +5,7 @@ import type { PayPort } from './pay';
 import type { MapPort } from './map';
 import type { AudioPort, ImPort } from './im';
 import type { LauncherPort, TracePort } from './trace';
+import type { DownloadPort } from './download';
 
 export interface Handle {
   remove(): void;
@@ -147,4 +148,5 @@ export interface Platform {
   system: SystemPort;
   files: FilesPort;
   browser: BrowserPort;
+  downloads: DownloadPort;
 }

@@ -22,6 +22,7 @@ import type {
 import type { MapPort } from './map';
 import type { AudioPort } from './im';
 import type { LauncherPort, TracePort } from './trace';
+import type { DownloadPort } from './download';
 import { webPay } from './webPay';
 import { phonePhoto } from './phonePhoto';
 
@@ -427,6 +428,15 @@ export const webFiles: FilesPort = {
   },
 };
 
+/** The download adapter loads with the first download. */
+function lazyDownloads(): DownloadPort {
+  const get = () => import('./webDownload').then((m) => m.webDownloads);
+  return {
+    download: (r) => get().then((p) => p.download(r)),
+    open: (f) => get().then((p) => p.open(f)),
+  };
+}
+
 export function webPlatform(): Platform {
   return {
     kv: webKeyValue,
@@ -444,5 +454,6 @@ export function webPlatform(): Platform {
     system: webSystem,
     files: webFiles,
     browser: webBrowser,
+    downloads: lazyDownloads(),
   };
 }

@@ -79,13 +79,13 @@ export function webPush(): PushPort {
   }
 
   /** Connects and binds; answers the relay's status, or the time-out status after 10 s without one. */
-  function connect(b: Binding): Promise<number> {
+  function connect(b: Binding, resume = false): Promise<number> {
     socket?.close();
     const ws = new WebSocket(relayUrl());
     socket = ws;
     return new Promise((resolve) => {
       const timer = setTimeout(() => resolve(PUSH_TIMEOUT), BIND_WAIT_MS);
-      ws.addEventListener('open', () => ws.send(JSON.stringify({ type: 'bind', alias: b.alias, tags: b.tags, ticket: b.ticket })));
+      ws.addEventListener('open', () => ws.send(JSON.stringify({ type: 'bind', alias: b.alias, tags: b.tags, ticket: b.ticket, resume })));
       ws.addEventListener('message', (ev) => {
         let msg: { type?: unknown; status?: unknown };
         try {
@@ -103,7 +103,8 @@ export function webPush(): PushPort {
         if (socket !== ws) return;
         socket = null;
         setTimeout(() => {
-          if (!socket && binding) void connect(binding);
+          // Back after a drop: the relay gives what it kept for the phone meanwhile.
+          if (!socket && binding) void connect(binding, true);
         }, RECONNECT_MS);
       });
     });

@@ -3,23 +3,23 @@ import { isRecord, list, num } from '../../contract/read';
 import type { LngLat } from './map';
 import type { TraceHistoryQuery, TracePort } from './trace';
 
-async function ask(base: string, path: string, query: Record<string, string | number>): Promise<Record<string, unknown>> {
+async function ask(base: string, key: string, path: string, query: Record<string, string | number>): Promise<Record<string, unknown>> {
   const url = new URL(path, new URL(base, location.href));
-  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));
+  for (const [k, v] of Object.entries({ ak: key, ...query })) url.searchParams.set(k, String(v));
   const res = await fetch(url, { headers: { Accept: 'application/json' } });
   const json: unknown = await res.json().catch(() => null);
   if (!res.ok || !isRecord(json) || json.status !== 0) throw new Error(`trace ${path}: ${isRecord(json) ? String(json.message) : res.status}`);
   return json;
 }
 
-export function webTrace(base: string = import.meta.env.VITE_TRACE_URL || '/trace/'): TracePort {
+export function webTrace(base: string = import.meta.env.VITE_TRACE_URL || '/trace/', key: string = import.meta.env.VITE_TRACE_AK ?? ''): TracePort {
   return {
     async init(serviceId, entityName) {
-      await ask(base, 'init', { service_id: serviceId, entity_name: entityName });
+      await ask(base, key, 'init', { service_id: serviceId, entity_name: entityName });
     },
     async history(q: TraceHistoryQuery) {
       const p = q.process;
-      const json = await ask(base, 'history', {
+      const json = await ask(base, key, 'history', {
         tag: q.tag,
         service_id: q.serviceId,
         entity_name: q.entityName,

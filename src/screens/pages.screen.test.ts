@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mountApp } from '../../test/harness';
 import EmptyPage from '../core/shell/EmptyPage.vue';
-import { declaredWindows, pages } from './pages';
+import { declaredFrames, declaredWindows, pages } from './pages';
 
 const LOGGED_IN = { Ticket: 't-1', Token: 'im-1', LOGINUSER_CACHE: { Id: 7, Ticket: 't-1', Token: 'im-1' } };
 
 describe('the pages the areas declare', () => {
   it('opens a page under its declared window name, with its parameters', async () => {
-    const h = await mountApp({ stored: LOGGED_IN });
+    const h = await mountApp({ stored: LOGGED_IN, replies: { 'v1/GetDriverInfoByOrderId': { json: { IsSuccess: true, Message: '', Data: null } } } });
     await h.open('detail/evaluate_win', { id: 30001 });
     expect(h.top()).toMatchObject({ name: 'evaluate_win', page: 'detail/evaluate_win', params: { id: 30001 } });
-    // Its screen is still to come: the placeholder keeps a header to leave by.
-    expect(document.querySelector('section.window:not([inert]) [data-page="detail/evaluate_win"]')?.getAttribute('data-params')).toBe('{"id":30001}');
+    // Its frame gets the window's parameters.
+    expect(h.requests('v1/GetDriverInfoByOrderId').map((r) => r.params)).toEqual([{ id: '30001' }]);
     (document.querySelector('section.window:not([inert]) .win-header-back') as HTMLElement).click();
     await h.settle();
     expect(h.windows()).toEqual(['main', 'index']);
@@ -37,6 +37,8 @@ describe('the pages the areas declare', () => {
     const SHARED = new Map([
       ['chezhuws_win', ['login/register/chezhuws_win', 'login/zhuc/chezhuws_win']],
       ['recharge_next_win', ['detail/recharge_next_win', 'user/recharge_next_win']],
+      // The abnormal waybill's status and the finished detail.
+      ['unpaid_win', ['abnormal/unpaid_win', 'detail/unpaid_win']],
     ]);
     const byName = new Map<string, string[]>();
     for (const [page, w] of declaredWindows()) byName.set(w.name, [...(byName.get(w.name) ?? []), page]);
@@ -46,6 +48,17 @@ describe('the pages the areas declare', () => {
       const frame = pages.resolve(w.frame);
       expect(frame, `${page}'s frame ${w.frame}`).not.toBeNull();
       expect(frame, `${page}'s frame ${w.frame}`).not.toBe(EmptyPage);
+    }
+  });
+
+  it('declares every page file, and a screen that names its page names its own', () => {
+    const sources = import.meta.glob<string>(['./**/*.vue', '!./**/_*.vue', '!./**/_*/**'], { query: '?raw', import: 'default', eager: true });
+    const files = Object.keys(sources).map((f) => f.slice(2, -4));
+    // The start screen is the shell's own bottom window, opened by no one.
+    const declared = new Set([...declaredWindows().keys(), ...declaredFrames(), 'main']);
+    expect(files.filter((page) => !declared.has(page))).toEqual([]);
+    for (const page of files) {
+      for (const [, named] of sources[`./${page}.vue`]!.matchAll(/useApp<'([^']+)'>\(\)/g)) expect(named, page).toBe(page);
     }
   });
 });

@@ -1,10 +1,10 @@
 // The app's pages. A page is its file's path under screens/; each area's `area.ts`
-// declares its windows (name, and for a plain window its title, frame and action) and the
-// frames still to come. Every page file loads on demand.
+// declares its windows (name, and for a plain window its title, frame and action) and its
+// frames. Every page file loads on demand.
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
 import EmptyPage from '../core/shell/EmptyPage.vue';
 import PlainWindow from '../core/shell/PlainWindow.vue';
-import { PageLoadError, type AreaDecl, type PageTable, type WindowDecl } from '../core/shell/pages';
+import { PageLoadError, gatherAreas, type AreaDecl, type PageTable, type WindowEntry } from '../core/shell/pages';
 import StartScreen from './main.vue';
 // The logged-in start path: the main window and its first list come with the first load,
 // so they are drawn in the same pass as the start screen routes, with no module to wait for.
@@ -24,15 +24,7 @@ function load(page: string): Promise<{ default: Component }> {
 }
 const areas = import.meta.glob<AreaDecl>(['./**/area.ts', '!./**/_*/**'], { eager: true, import: 'default' });
 
-const declared = new Map<string, WindowDecl & { name: string }>();
-const frames = new Set<string>();
-for (const [file, area] of Object.entries(areas)) {
-  for (const [page, w] of Object.entries(area.windows ?? {})) {
-    if (declared.has(page)) console.error(`${file} declares ${page} again`);
-    declared.set(page, { ...(w as WindowDecl), name: (w as WindowDecl).name ?? page.slice(page.lastIndexOf('/') + 1) });
-  }
-  for (const f of area.frames ?? []) frames.add(f);
-}
+const { windows: declared, frames } = gatherAreas(areas);
 
 // The start screen is part of the first load: every start shows it.
 const cache = new Map<string, Component>([
@@ -40,6 +32,9 @@ const cache = new Map<string, Component>([
   ['index', MainWindow],
   ['order/my_order_frm1', PublishedList],
 ]);
+
+/** A window drawn by one of the shell's own parts, under the page's name. */
+const shellWindow = (page: string, draw: () => ReturnType<typeof h>): Component => defineComponent({ name: page, setup: () => draw });
 
 function build(page: string): Component | null {
   if (files[`./${page}.vue`]) {
@@ -54,10 +49,11 @@ function build(page: string): Component | null {
   const w = declared.get(page);
   if (w?.frame) {
     const entry = { ...w, frame: w.frame };
-    return defineComponent({ name: page, setup: () => () => h(PlainWindow, { entry }) });
+    return shellWindow(page, () => h(PlainWindow, { entry }));
   }
-  // Declared, its screen still to come.
-  if (w || frames.has(page)) return EmptyPage;
+  // Declared, its screen still to come: a window keeps its declared title over the page's words.
+  if (w) return shellWindow(page, () => h(EmptyPage, { title: w.title }));
+  if (frames.has(page)) return EmptyPage;
   return null;
 }
 
@@ -75,8 +71,11 @@ export const pages: PageTable = {
   window: (page) => declared.get(page) ?? null,
 };
 
+/** Every frame page the areas declare. */
+export const declaredFrames = (): ReadonlySet<string> => frames;
+
 /** Every window the areas declare, by page path. */
-export const declaredWindows = (): ReadonlyMap<string, WindowDecl & { name: string }> => declared;
+export const declaredWindows = (): ReadonlyMap<string, WindowEntry> => declared;
 
 /** Starts loading a page's module now, so that opening it later waits less. */
 export function prefetchPage(page: string): void {

@@ -6,6 +6,7 @@ import { mountApp, type Harness } from '../../test/harness';
 import type { Answer, ReplyPath } from '../../test/replies';
 import { TransportText } from '../core/http';
 import { UNKNOWN_CANCEL, UNKNOWN_SETTLEMENT } from './_shared/payments';
+import { readInvoice } from './user/invoice/rules';
 
 const BAD: [string, Answer][] = [
   ['null', { json: null }],
@@ -23,6 +24,7 @@ const keypad = async (h: Harness, digits: string) => {
 };
 
 const uploaded = (reference: string): Answer => ({ json: { IsSuccess: true, Message: '', Data: reference } });
+const INVOICE = { OrderNumber: '2025052010000017', Money: 880, InvoiceNature: 0, InvoiceType: 0, InvoiceHeaderType: 1, InvoiceHeader: '某公司', TaxNumber: '9151', InvoiceNatureText: '电子发票', InvoiceTypeText: '普通发票' };
 const STORED_REGISTRATION = { Name: '蓉新货运', Phone: '13600136000', HeaderImage: 'shipper/h.jpg', Business: 'shipper/b.jpg', KaiHuXuKe: null, IDCard_Positive: 'shipper/f.jpg', IDCard_Negative: 'shipper/n.jpg' };
 
 interface Case {
@@ -124,7 +126,8 @@ const CASES: Case[] = [
       await h.tap('确定');
       await keypad(h, '135790');
     },
-    still: '确定',
+    // Its outcome left open, the settlement gives way to what opened it, which reloads.
+    still: '发布中',
   },
   {
     screen: 'the freight change',
@@ -157,6 +160,31 @@ const CASES: Case[] = [
     },
     still: '取消订单',
   },
+  {
+    screen: 'the abnormal report',
+    path: 'v1/AddUnusualOrder',
+    open: async (h) => {
+      await h.open('abnormal/abnormal_feedback_win', { id: 7 });
+      await h.tap('运输异常');
+      await h.type('请将你的问题更加详细的描述给我们，以便更好的处理', '货物损坏');
+      await h.tap('提交');
+    },
+    still: '客服电话',
+  },
+  { screen: 'the abnormal list', path: 'v1/OrderUnusualList', list: true, open: (h) => h.open('abnormal/abnormal_management_win'), still: '结算异常' },
+  { screen: 'the abnormal waybill’s status', path: 'v1/GetOrderAddresById', open: (h) => h.open('abnormal/unpaid_win', { id: 7 }), still: '运单详情' },
+  { screen: 'the evaluation’s driver', path: 'v1/GetDriverInfoByOrderId', open: (h) => h.open('detail/evaluate_win', { id: 7 }), still: '确认提交' },
+  {
+    screen: 'the evaluation',
+    path: 'v1/ShipperEveluate',
+    open: async (h) => {
+      await h.open('detail/evaluate_win', { id: 7 });
+      (document.querySelector('section.window:not([inert]) [aria-label="4星"]') as HTMLElement).click();
+      await h.tap('确认提交');
+    },
+    still: '确认提交',
+    others: { 'v1/GetDriverInfoByOrderId': ok },
+  },
   { screen: 'the receipt photos', path: 'v1/GetImages', open: (h) => h.open('detail/upload_receipt_win', { id: 7 }), still: '查看回单' },
   { screen: 'the track map', path: 'v1/GetOrderAddresInfoById', open: (h) => h.open('map/order/order_map_win', { id: 7 }), still: '运单跟踪' },
   { screen: 'the agreement', path: 'v1/GoodsArgeement', record: [], open: (h) => h.open('agreement/agreement_win', { id: 7 }), still: '货运协议' },
@@ -184,6 +212,65 @@ const CASES: Case[] = [
   { screen: '常用司机', path: 'v1/UsedDriverList', list: true, open: (h) => h.open('user/used_driver_win'), still: '常用司机' },
   { screen: '物流专线', path: 'v2/GetLogisticsLine', list: true, open: (h) => h.open('user/logistics/logistics_line_win'), still: '物流专线' },
   { screen: '物流公司介绍', path: 'v2/GetLogisticsLineInfo', open: (h) => h.open('user/logistics/introduce_win', { id: 1 }), still: '推荐' },
+  {
+    screen: 'the invoice request',
+    path: 'v1/InsertInvoice',
+    open: async (h) => {
+      await h.open('user/invoice/invoice_write_win', { OrderNumber: '2025052010000017', Money: 880 });
+      await h.tap('企业');
+      await h.type('发票抬头:', '某公司');
+      await h.type('税号:', '9151');
+      await h.tap('确定提交');
+    },
+    still: '确定提交',
+  },
+  {
+    screen: 'the invoice change',
+    path: 'v1/UpdateInvoice',
+    open: async (h) => {
+      await h.open('user/invoice/invoice_updata_win', { record: readInvoice({ ...INVOICE, Id: 41 })! });
+      await h.tap('确定提交');
+    },
+    still: '修改开票信息',
+  },
+  { screen: 'the invoice history', path: 'v1/GetInvoices', list: true, open: (h) => h.open('user/invoice/invoice_win'), still: '申请历史' },
+  { screen: 'the invoice detail', path: 'v1/GetInvoiceById', list: true, open: (h) => h.open('user/invoice/invoice_info_win', { id: 41 }), still: '开票信息' },
+  {
+    screen: 'the invoice cancel',
+    path: 'v1/CancelInvoice',
+    open: async (h) => {
+      await h.open('user/invoice/invoice_info_win', { id: 41 });
+      await h.tap('取消申请');
+      await h.tap('确认');
+    },
+    still: '取消申请',
+    others: { 'v1/GetInvoiceById': { json: [{ ...INVOICE, Id: 41, InvoiceStatus: 0 }] } },
+  },
+  { screen: 'the saved invoice titles', path: 'v1/GetCommonlyUsedInvoice', list: true, open: (h) => h.open('user/invoice/invoice_often_win'), still: '常用信息' },
+  {
+    screen: 'the saved title’s delete',
+    path: 'v1/DelCommonlyUsed',
+    open: async (h) => {
+      await h.open('user/invoice/invoice_often_win');
+      (document.querySelector('section.window:not([inert]) .often-delete') as HTMLElement).click();
+      await h.settle();
+      await h.tap('确认');
+    },
+    still: '税号',
+    others: { 'v1/GetCommonlyUsedInvoice': { json: [{ Id: 3, InvoiceNatureText: '电子发票', InvoiceTypeText: '普通发票', InvoiceHeaderType: 0, InvoiceHeaderTypeText: '个人或事业单位', InvoiceHeader: '张三', TaxNumber: '5101' }] } },
+  },
+  {
+    screen: 'the waybill report',
+    path: 'v1/GetShipperOrderReport',
+    open: async (h) => {
+      await h.open('user/report/waybill_report_win');
+      await h.tap('2024年报表明细');
+      (document.querySelector('section.window:not([inert]) [aria-label="下载2024年5月运单报表"]') as HTMLElement).click();
+      await h.settle();
+    },
+    still: '5月运单报表',
+    stored: { LOGINUSER_CACHE: { Id: 7, Ticket: 'tk', Token: 'im', CreatedTime: '2024-01-01 00:00:00' } },
+  },
   {
     screen: 'the registration’s phone step',
     path: 'v1/CheckMessage',

@@ -26,13 +26,6 @@ describe('the Mine tab endpoints', () => {
     expect((await s.post('/api/v1/Feedback', { Content: 'x' })).statusCode).toBe(401);
   });
 
-  it('count each shipper’s abnormal waybills', async () => {
-    const zhang = await as(ZHANG.phone);
-    expect(await zhang.get('v1/UnusualOrderCount')).toEqual({ IsSuccess: true, Message: '', Data: { UnusualOrderCount: SEED_ACCOUNT.unusual[ZHANG.id] } });
-    const wang = await as(WANG.phone, zhang.s);
-    expect((await wang.get('v1/UnusualOrderCount')).Data).toEqual({ UnusualOrderCount: 0 });
-  });
-
   it('give the evaluation summary and the first page of evaluations, newest first', async () => {
     const { get, s } = await as(ZHANG.phone);
     const info = await get('v1/GetShipperEveluateInfo', { PageIndex: '1', PageSize: '10' });

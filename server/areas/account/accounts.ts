@@ -1,6 +1,9 @@
 // The Mine tab's records: drivers' evaluations of a shipper, the shipper's common drivers,
-// the logistics lines on offer, abnormal-waybill reports and the shippers' feedback.
+// the logistics lines on offer and the shippers' feedback.
 import type { Db } from '../../core/db';
+import type { ShipperRepo } from '../session/shippers';
+import type { DriverRepo } from '../waybills/drivers';
+import type { WaybillRepo } from '../waybills/waybills';
 
 export interface EvaluationRow {
   ShipperId: number;
@@ -39,8 +42,18 @@ export function distanceKm(lon1: number, lat1: number, lon2: number, lat2: numbe
 
 const offset = (page: number, size: number) => (Math.max(1, page) - 1) * size;
 
+/** The repositories of the other areas the account's pages go through. */
+export interface AccountNeighbours {
+  drivers: DriverRepo;
+  waybills: WaybillRepo;
+  shippers: ShipperRepo;
+}
+
 export class AccountRepo {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly other: AccountNeighbours,
+  ) {}
 
   addEvaluation(e: EvaluationRow): void {
     this.db.prepare('INSERT INTO shipper_evaluations (ShipperId, DriverId, StarLevel, Content, CreatedTime) VALUES (@ShipperId, @DriverId, @StarLevel, @Content, @CreatedTime)').run(e);
@@ -53,29 +66,37 @@ export class AccountRepo {
   }
 
   evaluations(shipperId: number, page: number, size: number) {
-    return this.db
-      .prepare(
-        `SELECT d.HImage, d.Name, e.StarLevel, e.Content, e.CreatedTime
-         FROM shipper_evaluations e JOIN drivers d ON d.Id = e.DriverId
-         WHERE e.ShipperId = ? ORDER BY e.CreatedTime DESC, e.Id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(shipperId, size, offset(page, size)) as { HImage: string; Name: string; StarLevel: number; Content: string | null; CreatedTime: string }[];
+    const rows = this.db
+      .prepare('SELECT DriverId, StarLevel, Content, CreatedTime FROM shipper_evaluations WHERE ShipperId = ? ORDER BY CreatedTime DESC, Id DESC LIMIT ? OFFSET ?')
+      .all(shipperId, size, offset(page, size)) as { DriverId: number; StarLevel: number; Content: string | null; CreatedTime: string }[];
+    const drivers = this.other.drivers.cards(rows.map((r) => r.DriverId));
+    // Every evaluation names a driver (its key refers to one), as every used driver does.
+    return rows.flatMap(({ DriverId, ...e }) => {
+      const d = drivers.get(DriverId);
+      return d ? [{ HImage: d.HImage, Name: d.Name, ...e }] : [];
+    });
   }
 
   addUsedDriver(shipperId: number, driverId: number, orderCount: number, startLevel: number): void {
     this.db.prepare('INSERT INTO used_drivers (ShipperId, DriverId, OrderCount, StartLevel) VALUES (?, ?, ?, ?)').run(shipperId, driverId, orderCount, startLevel);
   }
 
+  /** A driver's score on every shipper's common-driver card. */
+  setDriverScore(driverId: number, stars: number): void {
+    this.db.prepare('UPDATE used_drivers SET StartLevel = ? WHERE DriverId = ?').run(stars, driverId);
+  }
+
   /** The shipper's common drivers, the most used first, each with his distance from the shipper. */
   usedDrivers(shipperId: number, page: number, size: number, lon: number, lat: number) {
     const rows = this.db
-      .prepare(
-        `SELECT d.HImage, d.Name AS DriverName, d.DriverPlateNumber, u.OrderCount, d.CarLength AS TruckType, u.StartLevel, d.Lon, d.Lat
-         FROM used_drivers u JOIN drivers d ON d.Id = u.DriverId
-         WHERE u.ShipperId = ? ORDER BY u.OrderCount DESC, u.DriverId LIMIT ? OFFSET ?`,
-      )
-      .all(shipperId, size, offset(page, size)) as { HImage: string; DriverName: string; DriverPlateNumber: string; OrderCount: number; TruckType: string; StartLevel: number; Lon: number; Lat: number }[];
-    return rows.map(({ Lon, Lat, ...r }) => ({ ...r, Distance: Math.round(distanceKm(lon, lat, Lon, Lat) * 10) / 10 }));
+      .prepare('SELECT DriverId, OrderCount, StartLevel FROM used_drivers WHERE ShipperId = ? ORDER BY OrderCount DESC, DriverId LIMIT ? OFFSET ?')
+      .all(shipperId, size, offset(page, size)) as { DriverId: number; OrderCount: number; StartLevel: number }[];
+    const drivers = this.other.drivers.cards(rows.map((r) => r.DriverId));
+    return rows.flatMap((u) => {
+      const d = drivers.get(u.DriverId);
+      if (!d) return [];
+      return [{ HImage: d.HImage, DriverName: d.Name, DriverPlateNumber: d.DriverPlateNumber, OrderCount: u.OrderCount, TruckType: d.CarLength, StartLevel: u.StartLevel, Distance: Math.round(distanceKm(lon, lat, d.Lon, d.Lat) * 10) / 10 }];
+    });
   }
 
   addLine(l: LineRow): void {
@@ -90,22 +111,9 @@ export class AccountRepo {
     return this.db.prepare('SELECT * FROM logistics_lines WHERE Id = ?').get(id) as LineRow | undefined;
   }
 
-  addUnusual(shipperId: number, waybillId: number, status: number, content: string, createdTime: string): void {
-    this.db.prepare('INSERT INTO unusual_orders (ShipperId, WaybillId, UnusualStatus, Content, CreatedTime) VALUES (?, ?, ?, ?, ?)').run(shipperId, waybillId, status, content, createdTime);
-  }
-
-  unusualCount(shipperId: number): number {
-    return (this.db.prepare('SELECT COUNT(DISTINCT WaybillId) AS n FROM unusual_orders WHERE ShipperId = ?').get(shipperId) as { n: number }).n;
-  }
-
-  /** A shipper's waybills that a driver took, oldest first (the seed reports some as abnormal). */
-  takenWaybills(shipperId: number, limit: number): number[] {
-    return (this.db.prepare('SELECT Id FROM waybills WHERE ShipperId = ? AND DriverId IS NOT NULL ORDER BY Id LIMIT ?').all(shipperId, limit) as { Id: number }[]).map((r) => r.Id);
-  }
-
   /** Waybills of the shipper that came to their end (status 7). */
   completedWaybills(shipperId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM waybills WHERE ShipperId = ? AND OrderStatus = 7').get(shipperId) as { n: number }).n;
+    return this.other.waybills.completedCount(shipperId);
   }
 
   addFeedback(shipperId: number, content: string, createdTime: string): void {
@@ -113,9 +121,11 @@ export class AccountRepo {
   }
 
   latestFeedback(limit: number): (FeedbackRow & { Phone: string })[] {
-    return this.db
-      .prepare('SELECT f.*, s.Phone FROM feedback f JOIN shippers s ON s.Id = f.ShipperId ORDER BY f.Id DESC LIMIT ?')
-      .all(limit) as (FeedbackRow & { Phone: string })[];
+    const rows = this.db.prepare('SELECT * FROM feedback ORDER BY Id DESC LIMIT ?').all(limit) as FeedbackRow[];
+    return rows.flatMap((f) => {
+      const s = this.other.shippers.byId(f.ShipperId);
+      return s ? [{ ...f, Phone: s.Phone }] : [];
+    });
   }
 }
 

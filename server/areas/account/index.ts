@@ -1,6 +1,7 @@
 // The shipper's account: the Mine tab's records (evaluations, common drivers, logistics
-// lines, abnormal reports, feedback), the pictures of each account, and the pictures the
+// lines, feedback), the pictures of each account, and the pictures the
 // file host keeps for them.
+import { area } from '../../core/area';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { consoleAction } from '../../core/console';
@@ -71,12 +72,15 @@ const MIGRATIONS = [
     IDCard_Negative TEXT
   );
   `,
+  // Abnormal-waybill reports are the unusual area's own now.
+  'DROP TABLE unusual_orders;',
 ];
 
+area(account, 'account', ['session', 'waybills']);
 export default async function account(app: FastifyInstance): Promise<void> {
   const { db } = app.services;
   migrate(db, 'account', MIGRATIONS);
-  const accounts = provide(app.services, 'accounts', new AccountRepo(db));
+  const accounts = provide(app.services, 'accounts', new AccountRepo(db, app.services));
   const documents = provide(app.services, 'documents', new DocumentRepo(db));
   const pictures = provide(app.services, 'pictures', new PictureStore(path.join(app.services.config.dataDir, 'files')));
   app.seeder.add('account', (ctx) => seedAccounts(accounts, documents, pictures, ctx));

@@ -1,4 +1,4 @@
-// The Mine tab's endpoints: the abnormal count, the shipper's evaluation by drivers, the
+// The Mine tab's endpoints: the shipper's evaluation by drivers, the
 // enterprise profile, feedback, common drivers and the logistics lines.
 import type { FastifyInstance } from 'fastify';
 import { apiRoute, fail, ok } from '../../core/api';
@@ -24,8 +24,6 @@ function paging(index: string | undefined, size: string | undefined): { page: nu
 
 export function accountRoutes(app: FastifyInstance): void {
   const { accounts, documents, pictures, now } = app.services;
-
-  apiRoute(app, 'v1/UnusualOrderCount', ({ shipper }) => ok({ UnusualOrderCount: accounts.unusualCount(shipper.Id) }));
 
   apiRoute(app, 'v1/GetShipperEveluateInfo', ({ shipper }) => ({
     EveluateTotal: accounts.evaluationTotal(shipper.Id),

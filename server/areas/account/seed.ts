@@ -1,4 +1,4 @@
-// The Mine tab's demo data: 张三 has evaluations, common drivers and abnormal waybills
+// The Mine tab's demo data: 张三 has evaluations and common drivers
 // enough to page through; 李四物流 a few of each and an enterprise's documents; 王五 none.
 import { DAY_MS, type SeedContext } from '../../core/seed';
 import { wireTime } from '../../time';
@@ -13,7 +13,6 @@ const DRIVERS = 20;
 export const SEED_ACCOUNT = {
   evaluations: { [SEED_SHIPPERS.person.id]: 12, [SEED_SHIPPERS.enterprise.id]: 3 },
   usedDrivers: { [SEED_SHIPPERS.person.id]: 12, [SEED_SHIPPERS.enterprise.id]: 3 },
-  unusual: { [SEED_SHIPPERS.person.id]: 3 },
   lines: 14,
 } as const;
 
@@ -39,10 +38,6 @@ export function seedAccounts(repo: AccountRepo, documents: DocumentRepo, picture
   }
   for (const [id, n] of Object.entries(SEED_ACCOUNT.usedDrivers)) {
     for (let i = 0; i < n; i++) repo.addUsedDriver(Number(id), FIRST_DRIVER + i, r.int(1, 40), r.pick([0, 3, 4, 5, 5]));
-  }
-  for (const [id, n] of Object.entries(SEED_ACCOUNT.unusual)) {
-    const kinds = ['派发异常', '运输异常', '结算异常'];
-    repo.takenWaybills(Number(id), n).forEach((w, i) => repo.addUnusual(Number(id), w, i + 1, `${kinds[i % 3]},货物未按时送达`, wireTime(at - (i + 1) * DAY_MS)));
   }
   for (let i = 0; i < SEED_ACCOUNT.lines; i++) {
     const from = CITIES[i % 3]!;

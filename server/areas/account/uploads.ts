@@ -1,8 +1,8 @@
 // Pictures the service keeps for the file host: checked by their content (JPEG or PNG
 // only, at most MAX_PICTURE_BYTES), stored under names the service makes, never under
 // a name that came with the upload.
-import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
@@ -66,6 +66,11 @@ export class PictureStore {
   /** Whether a reference names a picture this store holds. */
   has(reference: string): boolean {
     return this.isReference(reference) && existsSync(path.join(this.root, reference));
+  }
+
+  /** A digest of a held picture's bytes, to tell one picture sent twice under two names. */
+  digest(reference: string): string | null {
+    return this.has(reference) ? createHash('sha256').update(readFileSync(path.join(this.root, reference))).digest('hex') : null;
   }
 
   /** The address the app shows a reference at. */

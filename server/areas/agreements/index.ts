@@ -1,4 +1,5 @@
 // The agreement pages the app shows in its web views: v=1 the carriage agreement, v=2 the user agreement.
+import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import { apiPage } from '../../core/api';
 
@@ -25,6 +26,7 @@ const PAGES: Record<string, { title: string; clauses: string[] }> = {
   },
 };
 
+area(agreements, 'agreements', []);
 export default async function agreements(app: FastifyInstance): Promise<void> {
   apiPage(app, '/Agreement/receiving.html', (req, reply) => {
     const v = String((req.query as Record<string, unknown>).v ?? '1');

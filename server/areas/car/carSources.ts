@@ -2,6 +2,8 @@
 // the drivers of the waybills area with their profiles (usual route, district of the last
 // position) and the evaluations shippers gave them.
 import type { Db } from '../../core/db';
+import type { DriverRepo } from '../waybills/drivers';
+import type { WaybillRepo } from '../waybills/waybills';
 
 /** A position unknown to the service, or no position of the shipper: the list's "far away". */
 export const UNKNOWN_DISTANCE = 999999;
@@ -51,7 +53,11 @@ const JOIN = `SELECT d.Id, d.RId, d.HImage, d.Name, d.DriverPlateNumber, d.CarLe
   FROM drivers d LEFT JOIN driver_profiles p ON p.DriverId = d.Id`;
 
 export class CarSourceRepo {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly drivers: DriverRepo,
+    private readonly waybills: WaybillRepo,
+  ) {}
 
   addProfile(p: { DriverId: number; Located: boolean; Start: string; End: string; AreaCode: string; CreatedTime: string }): void {
     this.db
@@ -61,6 +67,12 @@ export class CarSourceRepo {
 
   addEvaluation(e: { DriverId: number; Name: string; HImage: string; StarLevel: number; Content: string; CreatedTime: string }): void {
     this.db.prepare('INSERT INTO driver_evaluations (DriverId, Name, HImage, StarLevel, Content, CreatedTime) VALUES (@DriverId, @Name, @HImage, @StarLevel, @Content, @CreatedTime)').run(e);
+  }
+
+  /** A driver's score: the mean of the stars shippers gave, to whole stars; 0 without any. */
+  score(driverId: number): number {
+    const row = this.db.prepare('SELECT AVG(StarLevel) AS avg FROM driver_evaluations WHERE DriverId = ?').get(driverId) as { avg: number | null };
+    return row.avg === null ? 0 : Math.round(row.avg);
   }
 
   list(q: CarSourceQuery) {
@@ -132,30 +144,19 @@ export class CarSourceRepo {
 
   /** The drivers of a shipper's past waybills, the most used first. */
   usedBy(shipperId: number, index: number, size: number) {
-    return this.db
-      .prepare(
-        `SELECT d.Id AS DriverId, d.Name AS DriverName, d.HImage, d.DriverPlateNumber, d.RId
-         FROM waybills w JOIN drivers d ON d.Id = w.DriverId
-         WHERE w.ShipperId = ?
-         GROUP BY d.Id ORDER BY COUNT(*) DESC, MAX(w.CreatedTime) DESC, d.Id LIMIT ? OFFSET ?`,
-      )
-      .all(shipperId, size, (index - 1) * size) as { DriverId: number; DriverName: string; HImage: string; DriverPlateNumber: string; RId: string }[];
+    return this.drivers.usedBy(shipperId, index, size);
   }
 
   byPhone(phone: string) {
-    return this.db.prepare('SELECT Id AS DriverId, Name AS DriverName, HImage, DriverPlateNumber, RId FROM drivers WHERE Phone = ? ORDER BY Id LIMIT 1').get(phone) as
-      | { DriverId: number; DriverName: string; HImage: string; DriverPlateNumber: string; RId: string }
-      | undefined;
+    return this.drivers.byPhone(phone);
   }
 
   /** A shipper's latest waybill and the driver it was published to, for the console. */
   latestWaybillOf(shipperId: number) {
-    return this.db.prepare('SELECT Id, OrderNumber, DriverId, OrderStatus, CargoTitle FROM waybills WHERE ShipperId = ? ORDER BY Id DESC LIMIT 1').get(shipperId) as
-      | { Id: number; OrderNumber: string; DriverId: number | null; OrderStatus: number; CargoTitle: string }
-      | undefined;
+    return this.waybills.latestOf(shipperId);
   }
 
   allDrivers() {
-    return this.db.prepare('SELECT Id, Lon, Lat FROM drivers ORDER BY Id').all() as { Id: number; Lon: number; Lat: number }[];
+    return this.drivers.positions();
   }
 }

@@ -1,5 +1,6 @@
 // Vehicle sources: the drivers near a shipper, their profiles and evaluations, and the
 // drivers a shipper appoints.
+import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import { consoleAction, field } from '../../core/console';
 import { migrate } from '../../core/db';
@@ -38,10 +39,11 @@ const MIGRATIONS = [
   `,
 ];
 
+area(car, 'car', ['session', 'waybills']);
 export default async function car(app: FastifyInstance): Promise<void> {
   const { db } = app.services;
   migrate(db, 'car', MIGRATIONS);
-  const repo = provide(app.services, 'carSources', new CarSourceRepo(db));
+  const repo = provide(app.services, 'carSources', new CarSourceRepo(db, app.services.drivers, app.services.waybills));
   app.seeder.add('car', (ctx) => seedCarSources(repo, ctx));
   carRoutes(app);
 

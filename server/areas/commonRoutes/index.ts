@@ -1,5 +1,6 @@
 // Common routes: the loading and unloading place pairs a shipper uses again and again,
 // offered by the shipment form and kept when a shipment is published with its route.
+import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
@@ -37,6 +38,7 @@ const MIGRATIONS = [
   `,
 ];
 
+area(commonRoutes, 'commonRoutes', ['session']);
 export default async function commonRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.services;
   migrate(db, 'commonRoutes', MIGRATIONS);

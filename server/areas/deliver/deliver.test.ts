@@ -22,7 +22,7 @@ async function shipper() {
   const ticket = await s.login(PHONE);
   const call = async (path: string, fields: Record<string, string> = {}) => (await s.post(`/api/${path}`, fields, { authorization: ticket })).json() as { IsSuccess: boolean; Message: string; Data: unknown };
   const published = async () => (await s.app.inject({ method: 'GET', url: '/api/v1/GetOrderListById', query: { type: '1', pageIndex: '1', pageSize: '50' }, headers: { authorization: ticket } })).json() as { CargoTitle: string }[];
-  const balance = () => s.query<{ Balance: number }>('SELECT Balance FROM shippers WHERE Phone = ?', PHONE)[0]?.Balance;
+  const balance = () => s.query<{ Balance: number }>('SELECT COALESCE(w.Balance, 0) AS Balance FROM shippers s LEFT JOIN wallets w ON w.ShipperId = s.Id WHERE s.Phone = ?', PHONE)[0]?.Balance;
   return { s, call, published, balance, ticket };
 }
 

@@ -1,5 +1,6 @@
 // Publishing shipments: the shipment form's request checked on the service, the wallet or
 // a WeChat payment, and the payment sheet that stands in for the WeChat app.
+import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
@@ -47,6 +48,7 @@ const MIGRATIONS = [
   `,
 ];
 
+area(deliver, 'deliver', ['session', 'waybills', 'commonRoutes', 'wallet']);
 export default async function deliver(app: FastifyInstance): Promise<void> {
   const { db, now, config } = app.services;
   migrate(db, 'deliver', MIGRATIONS);

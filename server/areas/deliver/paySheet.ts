@@ -1,7 +1,7 @@
 // The payment sheet standing in for the WeChat app: it shows the order and the amount,
 // "确认支付" confirms the payment (and so publishes the shipment, once), "取消" answers
 // the SDK's cancel code. It answers the app, which opened it in a frame, by a message.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Shipment } from './shipment';
 import { publisher } from './routes';
 import { WX_FIELDS, wxSignatureHolds, type WxParams } from './wx';
@@ -10,6 +10,10 @@ import { WX_FIELDS, wxSignatureHolds, type WxParams } from './wx';
 export const WX_PAID = 0;
 export const WX_BROKEN = -1;
 export const WX_CANCELLED = -2;
+
+/** How often the sheet asks for a confirmation whose reply did not come, and the pause before each new try. */
+const CONFIRM_TRIES = 4;
+const CONFIRM_PAUSE_MS = 500;
 
 const escape = (s: unknown) =>
   String(s ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
@@ -57,12 +61,17 @@ if (pay) pay.onclick = async () => {
   pay.disabled = true;
   if (cancel) cancel.disabled = true;
   pay.textContent = '支付中…';
-  // Whatever comes back, the sheet ends in a result: a reply that is no code is a failure.
-  try {
-    const res = await fetch('/pay/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayid, query: location.search }) });
-    const body = res.ok ? await res.json() : null;
-    answer(typeof body?.code === 'number' ? body.code : ${WX_BROKEN});
-  } catch { answer(${WX_BROKEN}); }
+  // A confirmation may be sent again safely (a paid order answers paid), so one whose reply
+  // was lost is asked again before the sheet answers a failure.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const res = await fetch('/pay/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayid, query: location.search }) });
+      const body = res.ok ? await res.json() : null;
+      if (typeof body?.code === 'number') return answer(body.code);
+    } catch {}
+    if (attempt >= ${CONFIRM_TRIES}) return answer(${WX_BROKEN});
+    await new Promise((r) => setTimeout(r, ${CONFIRM_PAUSE_MS} * attempt));
+  }
 };
 // The app closes the sheet (its back key, its page gone) as 取消 would; a payment under way is left to end.
 window.addEventListener('message', (ev) => {
@@ -189,8 +198,14 @@ ${rows}
   });
 
   // The sheet's own query is sent back, so the confirmation carries the same signed request.
-  // A fault is logged and answered as the SDK's failure code, never as the raw error.
-  app.post('/pay/confirm', { errorHandler: (err, req, reply) => (req.log.error(err, 'payment confirmation failed'), reply.code(500).send({ code: WX_BROKEN })) }, async (req) => {
+  // A fault is logged and answered as the SDK's failure code, never as the raw error; a body
+  // that could not be read (broken JSON, `__proto__`) is the sender's fault and says so.
+  const confirmErrors = (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return reply.code(err.statusCode).send({ code: WX_BROKEN, message: '请求格式不正确' });
+    req.log.error(err, 'payment confirmation failed');
+    return reply.code(500).send({ code: WX_BROKEN });
+  };
+  app.post('/pay/confirm', { errorHandler: confirmErrors }, async (req) => {
     const body = (req.body ?? {}) as { prepayid?: unknown; query?: unknown };
     const query = typeof body.query === 'string' ? Object.fromEntries(new URLSearchParams(body.query)) : {};
     const p = paramsOf(query);

@@ -1,13 +1,13 @@
 // Publishing a shipment: straight away for offline payment, from the wallet with the pay
 // password, or through a WeChat payment whose sheet confirms it. Each way makes at most
 // one waybill and takes the freight at most once.
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { apiRoute, fail, ok } from '../../core/api';
+import { toFen } from '../../core/money';
 import { verdictText } from '../wallet/payPasswords';
 import { regionOf } from '../map/regions';
 import { checkShipment, routeOf, type Checked, type Shipment } from './shipment';
-import { signWx, type WxParams } from './wx';
+import { signedWxOrder } from './wx';
 
 /** The waybill, the common route, and the freight taken from the wallet when it pays: all or nothing. */
 export function publisher(app: FastifyInstance) {
@@ -15,7 +15,7 @@ export function publisher(app: FastifyInstance) {
   return db.transaction((shipperId: number, s: Shipment, debit: boolean) => {
     const at = now();
     const id = waybills.create(shipperId, s, at);
-    if (debit) wallet.debit({ shipperId, amount: s.Freight, remark: '发货运费', at, orderId: id });
+    if (debit) wallet.debit({ shipperId, fen: toFen(s.Freight), remark: '发货运费', at, orderId: id });
     if (s.CommonlyUsed) routes.add(shipperId, routeOf(s));
     return id;
   });
@@ -42,7 +42,7 @@ export function deliverRoutes(app: FastifyInstance): void {
       const v = payPasswords.verify(shipper.Id, password);
       if (!v.ok) return fail(verdictText(v));
       const balance = wallet.balance(shipper.Id);
-      if (balance < s.Freight) return fail(`余额不足，本单运费￥${s.Freight}，当前余额￥${balance}`);
+      if (toFen(balance) < toFen(s.Freight)) return fail(`余额不足，本单运费￥${s.Freight}，当前余额￥${balance}`);
     }
     publish(shipper.Id, s, s.PayType === 1);
     return ok(null, '发布成功');
@@ -52,16 +52,8 @@ export function deliverRoutes(app: FastifyInstance): void {
     const checked = check(params);
     if (!checked.ok) return fail(checked.message);
     if (checked.shipment.PayType !== 1) return fail('线下支付无需微信支付');
-    const base = {
-      appid: wx.appId,
-      partnerid: wx.partnerId,
-      prepayid: `wx${now()}${randomBytes(8).toString('hex')}`,
-      package: 'Sign=WXPay',
-      noncestr: randomBytes(12).toString('hex'),
-      timestamp: String(Math.floor(now() / 1000)),
-    };
-    const params6: WxParams = { ...base, sign: signWx(wx.key, base) };
-    wxOrders.create(base.prepayid, shipper.Id, checked.shipment);
-    return ok(JSON.stringify(params6));
+    const order = signedWxOrder(wx, now());
+    wxOrders.create(order.prepayid, shipper.Id, checked.shipment);
+    return ok(JSON.stringify(order));
   }, { idempotent: true });
 }

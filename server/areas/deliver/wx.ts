@@ -44,6 +44,22 @@ export function signWx(key: string, p: Omit<WxParams, 'sign'>): string {
   return createHmac('sha256', key).update(text).digest('hex').toUpperCase();
 }
 
+/**
+ * A new app-payment order of the merchant, signed: the request the app hands to WeChat Pay.
+ * Its `prepayid` names the order on the payment sheet.
+ */
+export function signedWxOrder(merchant: WxMerchant, at: number): WxParams {
+  const base = {
+    appid: merchant.appId,
+    partnerid: merchant.partnerId,
+    prepayid: `wx${at}${randomBytes(8).toString('hex')}`,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(12).toString('hex'),
+    timestamp: String(Math.floor(at / 1000)),
+  };
+  return { ...base, sign: signWx(merchant.key, base) };
+}
+
 export function wxSignatureHolds(key: string, p: Partial<WxParams>): p is WxParams {
   if (WX_FIELDS.some((k) => typeof p[k] !== 'string') || typeof p.sign !== 'string') return false;
   const want = Buffer.from(signWx(key, p as WxParams));

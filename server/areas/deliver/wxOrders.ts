@@ -49,4 +49,9 @@ export class WxOrderRepo {
   markPaid(prepayId: string, waybillId: number): void {
     this.db.prepare("UPDATE wx_orders SET Status = 'paid', WaybillId = ? WHERE PrepayId = ?").run(waybillId, prepayId);
   }
+
+  /** What confirmed WeChat payments that published a waybill paid for it, in fen. */
+  paidFor(waybillId: number): number {
+    return (this.db.prepare("SELECT COALESCE(SUM(ROUND(Amount * 100)), 0) AS f FROM wx_orders WHERE WaybillId = ? AND Status = 'paid'").get(waybillId) as { f: number }).f;
+  }
 }

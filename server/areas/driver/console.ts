@@ -41,16 +41,22 @@ export function consoleActions(app: FastifyInstance, road: RoadRepo): void {
     if (!req.isMultipart()) return { body: (req.body ?? {}) as Record<string, string>, pictures: [] };
     const body: Record<string, string> = {};
     const pictures: { ext: string; data: Buffer }[] = [];
-    for await (const part of req.parts({ limits: { fileSize: MAX_PICTURE, files: 9 } })) {
-      if (part.type === 'field') {
-        body[part.fieldname] = String(part.value);
-        continue;
+    try {
+      for await (const part of req.parts({ limits: { fileSize: MAX_PICTURE, files: 9 } })) {
+        if (part.type === 'field') {
+          body[part.fieldname] = String(part.value);
+          continue;
+        }
+        const ext = PICTURE_TYPES[part.mimetype];
+        const data = await part.toBuffer();
+        if (!ext) return { error: '回单图片只能是 JPEG 或 PNG' };
+        if (part.file.truncated) return { error: '回单图片不能超过 5MB' };
+        pictures.push({ ext, data });
       }
-      const ext = PICTURE_TYPES[part.mimetype];
-      const data = await part.toBuffer();
-      if (!ext) return { error: '回单图片只能是 JPEG 或 PNG' };
-      if (part.file.truncated) return { error: '回单图片不能超过 5MB' };
-      pictures.push({ ext, data });
+    } catch (err) {
+      // A body cut short or not multipart as it says: the sender's fault, nothing is stored.
+      req.log.info({ err }, 'receipt upload unreadable');
+      return { error: '回单上传不完整，请重新上传' };
     }
     return { body, pictures };
   }

@@ -4,6 +4,7 @@
 // notice; the shipper's side answers the detail, status, track, receipt, agreement and
 // settlement endpoints; the trace service and the driving-route search stand in for the
 // map vendor's.
+import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
@@ -54,9 +55,10 @@ const MIGRATIONS = [
   `,
 ];
 
+area(driver, 'driver', ['session', 'waybills', 'wallet', 'deliver', 'push']);
 export default async function driver(app: FastifyInstance): Promise<void> {
   migrate(app.services.db, 'driver', MIGRATIONS);
-  const road = provide(app.services, 'road', new RoadRepo(app.services.db));
+  const road = provide(app.services, 'road', new RoadRepo(app.services.db, app.services));
   roadRoutes(app, road);
   traceRoutes(app, road);
   agreementPage(app);

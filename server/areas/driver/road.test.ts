@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { SEED_SHIPPERS } from '../session/seed';
 import { testService } from '../../test-helper';
+import { appBuildSetting } from '../../config';
 import { MAX_FAILS } from '../wallet/payPasswords';
 
 const PERSON = SEED_SHIPPERS.person;
@@ -23,7 +24,7 @@ async function road() {
   const call = async (path: string, fields: Record<string, string> = {}, t = ticket) => (await s.post(`/api/${path}`, fields, { authorization: t })).json() as Envelope;
   const get = async (path: string, query: Record<string, string>, t = ticket) => (await s.app.inject({ method: 'GET', url: `/api/${path}`, query, headers: { authorization: t } })).json() as Envelope;
   const console = (path: string, fields: Record<string, string>) => s.post(`/console/api/driver/${path}`, fields);
-  const balance = (id: number = PERSON.id) => s.query<{ Balance: number }>('SELECT Balance FROM shippers WHERE Id = ?', id)[0]!.Balance;
+  const balance = (id: number = PERSON.id) => s.query<{ Balance: number }>('SELECT COALESCE((SELECT Balance FROM wallets WHERE ShipperId = ?), 0) AS Balance', id)[0]!.Balance;
   const status = (id: number) => s.query<{ OrderStatus: number }>('SELECT OrderStatus FROM waybills WHERE Id = ?', id)[0]!.OrderStatus;
   const bills = (id: number) => s.query<{ Fen: number; Remark: string }>('SELECT Fen, Remark FROM bills WHERE OrderId = ? ORDER BY Id', id);
   /** Publishes a shipment (from the wallet when `wallet`) and answers its waybill id. */
@@ -111,7 +112,9 @@ describe('the console plays the driver', () => {
     expect(t).toMatchObject({ Day: 3, SLon: 104.05, ELat: 31.46 });
     expect(r.status(id)).toBe(3);
 
-    const trace = (path: string, q: Record<string, string>) => r.s.app.inject({ method: 'GET', url: `/trace/${path}`, query: { service_id: '214508', entity_name: t.EntityName, ...q } });
+    // The key is the app's build setting, which the service takes too.
+    const ak = appBuildSetting('VITE_TRACE_AK')!;
+    const trace = (path: string, q: Record<string, string>) => r.s.app.inject({ method: 'GET', url: `/trace/${path}`, query: { ak, service_id: '214508', entity_name: t.EntityName, ...q } });
     expect((await trace('init', {})).json()).toMatchObject({ status: 0 });
     expect((await trace('init', { entity_name: 'vehicle-0' })).json()).toMatchObject({ status: 3003 });
     const day = async (i: number) => {
@@ -125,6 +128,20 @@ describe('the console plays the driver', () => {
     expect(Math.abs(days[2]!.at(-1)!.latitude - 31.46)).toBeLessThan(0.01);
     expect(await day(3)).toEqual([]);
     expect((await trace('history', { start_time: String(t.STimes), end_time: String(t.STimes + 2 * 86_400) })).statusCode).toBe(400);
+
+    // Without the key, or with another, no track and no word of whether the vehicle exists.
+    const oneDay = { start_time: String(t.STimes), end_time: String(t.STimes + 86_400) };
+    for (const [path, key] of [['history', ''], ['history', 'guess'], ['history', `${ak}x`], ['init', ''], ['init', 'guess']] as const) {
+      const res = await trace(path, { ...oneDay, ak: key });
+      expect([path, key, res.statusCode, res.json()]).toEqual([path, key, 401, { status: 101, message: 'AK参数不存在或有误' }]);
+    }
+    expect(JSON.stringify(r.s.logs)).not.toContain(ak);
+  });
+
+  it('tells no track to anyone when no key is set anywhere', async () => {
+    const s = await testService({ config: { traceKey: '' } });
+    const res = await s.app.inject({ method: 'GET', url: '/trace/history', query: { ak: '', service_id: '214508', entity_name: 'vehicle-1', start_time: '1', end_time: '2' } });
+    expect(res.statusCode).toBe(401);
   });
 });
 
@@ -252,6 +269,13 @@ describe('the shipper’s other actions', () => {
     ['an amount that is no number', { Money: 'abc', OilCard: '' }, '请填写正确的金额'],
     ['an empty amount', { Money: '', OilCard: '' }, '请填写正确的金额'],
     ['an oil card above the amount', { Money: '100', OilCard: '200' }, '油卡金额不能大于支付金额'],
+    ['a hex amount', { Money: '0x10', OilCard: '' }, '请填写正确的金额'],
+    ['an exponent', { Money: '1e3', OilCard: '' }, '请填写正确的金额'],
+    ['a huge amount', { Money: '1e20', OilCard: '' }, '请填写正确的金额'],
+    ['an amount above the ceiling', { Money: '10000000.01', OilCard: '' }, '请填写正确的金额'],
+    ['three places', { Money: '100.001', OilCard: '' }, '请填写正确的金额'],
+    ['a signed oil card', { Money: '100', OilCard: '-1' }, '请填写正确的金额'],
+    ['an oil card in hex', { Money: '100', OilCard: '0x1' }, '请填写正确的金额'],
   ])('refuses a freight change with %s', async (_, fields, message) => {
     const r = await road();
     const id = await r.publish();

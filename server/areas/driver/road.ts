@@ -1,29 +1,20 @@
-// A waybill's road after publishing, as the service keeps it: who took it, its status,
-// the transport log, the receipt pictures, a pending change of the amount, and what the
-// shipper has already paid for it. The only place where this area's SQL is written.
+// A waybill's road after publishing: who took it, its status and the transport log (kept by
+// the waybills area), the receipt pictures, a pending change of the amount and the track
+// (this area's own tables), and what the shipper has already paid for it (the wallet's and
+// the WeChat orders'). The only place where this area's SQL is written; what belongs to
+// another area goes through that area's repository.
 import type { Db } from '../../core/db';
 import { wireTime } from '../../time';
-import { PAYMENT_TEXT, STATUS_TEXT, weightDescription, type WaybillRow } from '../waybills/waybills';
+import type { WxOrderRepo } from '../deliver/wxOrders';
+import type { ShipperRepo } from '../session/shippers';
+import type { WalletRepo } from '../wallet/wallet';
+import type { DriverRepo, DriverView } from '../waybills/drivers';
+import { PAYMENT_TEXT, STATUS_TEXT, weightDescription, type LogEntry, type WaybillRepo, type WaybillRow } from '../waybills/waybills';
+
+export type { DriverView, LogEntry };
 
 /** A log entry's `OpeationType`: 1 is what the status screen shows in red. */
 export const LOG = { taken: 1, loading: 2, moving: 3, arrived: 4, receipt: 5, rejected: 1, settled: 6, cancelled: 7, amount: 8, status: 9 } as const;
-
-export interface LogEntry {
-  OpeationType: number;
-  Remark: string;
-  Address: string;
-  CreatedTime: string;
-}
-
-export interface DriverView {
-  Id: number;
-  Name: string;
-  HImage: string;
-  Phone: string;
-  DriverPlateNumber: string;
-  PlateNumber: string | null;
-  Count: number;
-}
 
 export interface AmountChange {
   Money: number;
@@ -31,58 +22,66 @@ export interface AmountChange {
   Agreed: number;
 }
 
+/** The repositories of the other areas the road goes through. */
+export interface RoadNeighbours {
+  waybills: WaybillRepo;
+  drivers: DriverRepo;
+  shippers: ShipperRepo;
+  wallet: WalletRepo;
+  wxOrders: WxOrderRepo;
+}
+
 export class RoadRepo {
-  constructor(private readonly db: Db) {}
+  private readonly waybills: WaybillRepo;
+  private readonly drivers: DriverRepo;
+
+  constructor(
+    private readonly db: Db,
+    private readonly other: RoadNeighbours,
+  ) {
+    this.waybills = other.waybills;
+    this.drivers = other.drivers;
+  }
 
   find(id: number): WaybillRow | undefined {
-    return this.db.prepare('SELECT * FROM waybills WHERE Id = ?').get(id) as WaybillRow | undefined;
+    return this.waybills.find(id);
   }
 
   publisher(shipperId: number): { Name: string; Phone: string; HImage: string } | undefined {
-    return this.db.prepare('SELECT Name, Phone, HImage FROM shippers WHERE Id = ?').get(shipperId) as { Name: string; Phone: string; HImage: string } | undefined;
+    const s = this.other.shippers.byId(shipperId);
+    return s && { Name: s.Name, Phone: s.Phone, HImage: s.HImage };
   }
 
   /** Waybills in any of these statuses, for the seed. */
   inStatus(statuses: number[]): WaybillRow[] {
-    return this.db.prepare(`SELECT * FROM waybills WHERE OrderStatus IN (${statuses.map(() => '?').join(',')})`).all(...statuses) as WaybillRow[];
+    return this.waybills.inStatus(statuses);
   }
 
   driver(id: number | null): DriverView | undefined {
-    if (id === null) return undefined;
-    return this.db.prepare('SELECT Id, Name, HImage, Phone, DriverPlateNumber, PlateNumber, Count FROM drivers WHERE Id = ?').get(id) as DriverView | undefined;
+    return this.drivers.view(id);
   }
 
   /** Any seeded driver, the one with the fewest waybills running first. */
   anyDriver(): number | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT d.Id FROM drivers d LEFT JOIN waybills w ON w.DriverId = d.Id AND w.OrderStatus IN (2, 3, 4, 5, 11)
-         GROUP BY d.Id ORDER BY COUNT(w.Id), d.Id LIMIT 1`,
-      )
-      .get() as { Id: number } | undefined;
-    return row?.Id;
+    return this.drivers.leastBusy();
   }
 
   setDriver(id: number, driverId: number): void {
-    this.db.prepare('UPDATE waybills SET DriverId = ? WHERE Id = ?').run(driverId, id);
-  }
-
-  setStatus(id: number, status: number): void {
-    this.db.prepare('UPDATE waybills SET OrderStatus = ? WHERE Id = ?').run(status, id);
+    this.waybills.setDriver(id, driverId);
   }
 
   /** Moves a waybill only from the status it was read in: a second move of the same step finds nothing to change. */
   moveFrom(id: number, from: number, to: number): boolean {
-    return this.db.prepare('UPDATE waybills SET OrderStatus = ? WHERE Id = ? AND OrderStatus = ?').run(to, id, from).changes === 1;
+    return this.waybills.moveStatus(id, from, to);
   }
 
   addLog(id: number, type: number, remark: string, address: string, at: number): void {
-    this.db.prepare('INSERT INTO waybill_logs (WaybillId, OpeationType, Remark, Address, CreatedTime) VALUES (?, ?, ?, ?, ?)').run(id, type, remark, address, wireTime(at));
+    this.waybills.addLog(id, type, remark, address, wireTime(at));
   }
 
   /** The log, newest first, as the status screen lists it. */
   logs(id: number): LogEntry[] {
-    return this.db.prepare('SELECT OpeationType, Remark, Address, CreatedTime FROM waybill_logs WHERE WaybillId = ? ORDER BY CreatedTime DESC, Id DESC').all(id) as LogEntry[];
+    return this.waybills.logs(id);
   }
 
   // --- receipts ----------------------------------------------------------------------
@@ -133,9 +132,7 @@ export class RoadRepo {
    * out less money back) and a confirmed WeChat payment that published it.
    */
   paid(id: number): number {
-    const wallet = (this.db.prepare('SELECT COALESCE(-SUM(Fen), 0) AS f FROM bills WHERE OrderId = ?').get(id) as { f: number }).f;
-    const wx = (this.db.prepare("SELECT COALESCE(SUM(ROUND(Amount * 100)), 0) AS f FROM wx_orders WHERE WaybillId = ? AND Status = 'paid'").get(id) as { f: number }).f;
-    return (wallet + wx) / 100;
+    return (this.other.wallet.paidFor(id) + this.other.wxOrders.paidFor(id)) / 100;
   }
 
   // --- the track ---------------------------------------------------------------------
@@ -180,13 +177,8 @@ export class RoadRepo {
 
   /** The staff's view of a shipper's waybills, newest first. */
   ofShipper(phone: string) {
-    const rows = this.db
-      .prepare(
-        `SELECT w.Id, w.OrderNumber, w.OrderStatus, w.CargoTitle, w.Freight, w.OilCard, w.PaymentsType, w.CreatedTime, w.StartCity, w.EndCity, d.Name AS DriverName
-           FROM waybills w JOIN shippers s ON s.Id = w.ShipperId LEFT JOIN drivers d ON d.Id = w.DriverId
-          WHERE s.Phone = ? ORDER BY w.CreatedTime DESC, w.Id DESC`,
-      )
-      .all(phone) as (Pick<WaybillRow, 'Id' | 'OrderNumber' | 'OrderStatus' | 'CargoTitle' | 'Freight' | 'OilCard' | 'PaymentsType' | 'CreatedTime' | 'StartCity' | 'EndCity'> & { DriverName: string | null })[];
+    const shipper = this.other.shippers.byPhone(phone);
+    const rows = shipper ? this.waybills.ofShipper(shipper.Id) : [];
     return rows.map((r) => ({
       ...r,
       OrderStatusText: STATUS_TEXT[r.OrderStatus] ?? '处理中',

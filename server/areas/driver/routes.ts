@@ -2,8 +2,8 @@
 // agreement, and the actions on it (cancel, reject the receipt, change the amount, settle).
 // A waybill that is not the asking shipper's own is answered as if it did not exist.
 import type { FastifyInstance } from 'fastify';
-import { num } from '../../../contract/read';
 import { apiRoute, fail, ok } from '../../core/api';
+import { fenOf, toFen as fen } from '../../core/money';
 import { verdictText } from '../wallet/payPasswords';
 import type { WaybillRow } from '../waybills/waybills';
 import { detailOf, LOG, type RoadRepo } from './road';
@@ -25,7 +25,6 @@ export const RoadText = {
   longReason: '驳回原因不能超过200字',
 } as const;
 
-const fen = (n: number) => Math.round(n * 100);
 export const placeOf = (w: WaybillRow, end: boolean) =>
   end ? `${w.EndProvince}${w.EndCity}${w.EndCounty}${w.EndAddress}` : `${w.StartProvince}${w.StartCity}${w.StartCounty}${w.StartAddress}`;
 
@@ -125,7 +124,7 @@ export function roadRoutes(app: FastifyInstance, road: RoadRepo): void {
     if (!road.moveFrom(w.Id, 1, 13)) return fail(RoadText.notCancellable);
     const at = now();
     const paid = road.paid(w.Id);
-    if (paid > 0) wallet.credit({ shipperId: w.ShipperId, amount: paid, remark: '取消运单退款', at, orderId: w.Id });
+    if (paid > 0) wallet.credit({ shipperId: w.ShipperId, fen: fen(paid), remark: '取消运单退款', at, orderId: w.Id });
     road.addLog(w.Id, LOG.cancelled, '货主已取消订单', placeOf(w, false), at);
     return ok(null, '提交成功');
   });
@@ -150,18 +149,18 @@ export function roadRoutes(app: FastifyInstance, road: RoadRepo): void {
     const v = payPasswords.verify(shipperId, password);
     if (!v.ok) return fail(verdictText(v));
     const due = road.due(w).Money;
-    const shownMoney = num(shown);
+    const shownMoney = fenOf(shown);
     // The shipper pays what the screen showed, or nothing: an amount changed since, or none shown, is refused.
-    if (shownMoney === null || fen(shownMoney) !== fen(due)) return fail(RoadText.changed);
+    if (!shownMoney.ok || shownMoney.fen !== fen(due)) return fail(RoadText.changed);
     // What was paid at publishing counts; the rest comes from the wallet now, or goes back to it.
-    const rest = (fen(due) - fen(road.paid(id))) / 100;
+    const rest = fen(due) - fen(road.paid(id));
     const at = now();
     if (rest > 0) {
-      const balance = wallet.balance(shipperId);
-      if (fen(balance) < fen(rest)) return fail(RoadText.poor(rest, balance));
-      wallet.debit({ shipperId, amount: rest, remark: '支付运费', at, orderId: id });
+      const balance = wallet.balanceFen(shipperId);
+      if (balance < rest) return fail(RoadText.poor(rest / 100, balance / 100));
+      wallet.debit({ shipperId, fen: rest, remark: '支付运费', at, orderId: id });
     } else if (rest < 0) {
-      wallet.credit({ shipperId, amount: -rest, remark: '运费差额退回', at, orderId: id });
+      wallet.credit({ shipperId, fen: -rest, remark: '运费差额退回', at, orderId: id });
     }
     road.moveFrom(id, 5, 7);
     road.addLog(id, LOG.settled, `货主已支付运费￥${due}`, placeOf(w, true), at);
@@ -188,13 +187,12 @@ export function roadRoutes(app: FastifyInstance, road: RoadRepo): void {
     const w = own(params.OrderId, shipper.Id);
     if (!w) return fail(RoadText.none);
     if (!CHANGEABLE.includes(w.OrderStatus)) return fail(RoadText.notChangeable);
-    const money = num(params.Money);
-    const oilText = (params.OilCard ?? '').trim();
-    const oil = oilText === '' ? 0 : num(oilText);
-    const cents = (n: number) => Math.abs(n * 100 - Math.round(n * 100)) < 1e-6;
-    if (money === null || money <= 0 || !cents(money) || oil === null || oil < 0 || !cents(oil)) return fail(RoadText.badMoney);
-    if (oil > money) return fail(RoadText.badOil);
-    askAmount(w, fen(money) / 100, fen(oil) / 100);
+    // The same decimal rule as publishing: no signs, exponents or hex, at most two places, within its ceiling.
+    const money = fenOf(params.Money);
+    const oil = fenOf((params.OilCard ?? '').trim() || '0', true);
+    if (!money.ok || !oil.ok) return fail(RoadText.badMoney);
+    if (oil.fen > money.fen) return fail(RoadText.badOil);
+    askAmount(w, money.fen / 100, oil.fen / 100);
     return ok(null, '提交成功');
   });
 

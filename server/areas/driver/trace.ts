@@ -1,6 +1,8 @@
 // The trace service under /trace/ (the vehicles' recorded tracks, asked by entity name and
 // time) and the driving-route search under /map/route, as the app's map port asks them.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { appBuildSetting } from '../../config';
 import { isRecord, num, text } from '../../../contract/read';
 import type { RoadRepo } from './road';
 import { drivingRoute } from './route';
@@ -12,16 +14,28 @@ const MAX_SPAN = 86_400;
 
 const bad = (reply: FastifyReply, message: string) => reply.code(400).send({ status: 2, message });
 
+const digest = (s: string) => createHash('sha256').update(s).digest();
+
 export function traceRoutes(app: FastifyInstance, road: RoadRepo): void {
+  // The vehicles' names are easy to guess: a track is told only to a query with the service's key.
+  const key = app.services.config.traceKey ?? appBuildSetting('VITE_TRACE_AK');
+  const keyed = (req: FastifyRequest) => {
+    const ak = isRecord(req.query) ? text(req.query.ak) : '';
+    return !!key && !!ak && timingSafeEqual(digest(ak), digest(key));
+  };
+  const onRequest = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!keyed(req)) return reply.code(401).send({ status: 101, message: 'AK参数不存在或有误' });
+  };
+
   // Initialising for an entity: it succeeds for a vehicle that has recorded anything.
-  app.get('/trace/init', async (req, reply) => {
+  app.get('/trace/init', { onRequest }, async (req, reply) => {
     const q = isRecord(req.query) ? req.query : {};
     const entity = text(q.entity_name);
     if (num(q.service_id) === null || !entity) return bad(reply, '缺少 service_id 或 entity_name');
     return road.trackSpan(entity) ? { status: 0, message: '成功' } : { status: 3003, message: '实体不存在' };
   });
 
-  app.get('/trace/history', async (req, reply) => {
+  app.get('/trace/history', { onRequest }, async (req, reply) => {
     const q = isRecord(req.query) ? req.query : {};
     const entity = text(q.entity_name);
     const [start, end] = [num(q.start_time), num(q.end_time)];

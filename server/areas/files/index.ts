@@ -2,6 +2,7 @@
 // names it gave them. It serves nothing else: not a name that leads out of its folder
 // (by dots or by a link on disk), and no type a browser would run as a page, since the
 // files come from the app's own origin.
+import { area } from '../../core/area';
 import { mkdirSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -43,6 +44,7 @@ function servable(root: string, url: string): boolean {
   return real.startsWith(root + path.sep);
 }
 
+area(files, 'files', []);
 export default async function files(app: FastifyInstance): Promise<void> {
   const folder = path.join(app.services.config.dataDir, 'files');
   mkdirSync(folder, { recursive: true });

@@ -1,5 +1,6 @@
 // Instant messaging: the relay's socket that stands in for the IM service, each shipper's
 // message store, and the console's side, where a person plays the drivers.
+import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { migrate } from '../../core/db';
@@ -41,11 +42,12 @@ const MIGRATIONS = [
   `,
 ];
 
+area(im, 'im', ['session', 'waybills']);
 export default async function im(app: FastifyInstance): Promise<void> {
   const { db, now, config, sessions } = app.services;
   migrate(db, 'im', MIGRATIONS);
   const messages = provide(app.services, 'imMessages', new MessageRepo(db));
-  const peers = provide(app.services, 'imPeers', new PeerRepo(db));
+  const peers = provide(app.services, 'imPeers', new PeerRepo(app.services.shippers, app.services.drivers));
   const relay = provide(app.services, 'imRelay', new ImRelay((session) => sessions.live(session)));
   provide(app.services, 'im', new ChatService(messages, peers, relay, now, path.join(config.dataDir, 'files')));
   app.seeder.add('im', (ctx) => seedChats(messages, peers, ctx));

@@ -1,6 +1,7 @@
 // Who takes part in chats: shippers (by their id or phone) and drivers (by their IM id),
-// read from the tables of the session and waybills areas.
-import type { Db } from '../../core/db';
+// asked of the session's and the waybills' repositories.
+import type { ShipperRepo } from '../session/shippers';
+import type { DriverRepo } from '../waybills/drivers';
 
 export interface Peer {
   /** The IM id: a shipper's `Id`, a driver's `RId`. */
@@ -12,23 +13,23 @@ export interface Peer {
 }
 
 export class PeerRepo {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly shippers: ShipperRepo,
+    private readonly driverRepo: DriverRepo,
+  ) {}
 
   /** A shipper by IM id or by phone. */
   shipper(idOrPhone: string): Peer | undefined {
-    const r = this.db.prepare('SELECT Id, Name, HImage, Phone FROM shippers WHERE CAST(Id AS TEXT) = ? OR Phone = ?').get(idOrPhone, idOrPhone) as
-      | { Id: number; Name: string; HImage: string; Phone: string }
-      | undefined;
+    const r = this.shippers.byIdOrPhone(idOrPhone);
     return r && { imId: String(r.Id), name: r.Name, picture: r.HImage, kind: 'shipper', phone: r.Phone };
   }
 
   driver(imId: string): Peer | undefined {
-    const r = this.db.prepare('SELECT RId, Name, HImage, Phone FROM drivers WHERE RId = ?').get(imId) as { RId: string; Name: string; HImage: string; Phone: string } | undefined;
+    const r = this.driverRepo.byImId(imId);
     return r && { imId: r.RId, name: r.Name, picture: r.HImage, kind: 'driver', phone: r.Phone };
   }
 
   drivers(): Peer[] {
-    const rows = this.db.prepare('SELECT RId, Name, HImage, Phone FROM drivers ORDER BY Id').all() as { RId: string; Name: string; HImage: string; Phone: string }[];
-    return rows.map((r) => ({ imId: r.RId, name: r.Name, picture: r.HImage, kind: 'driver', phone: r.Phone }));
+    return this.driverRepo.imPeers().map((r) => ({ imId: r.RId, name: r.Name, picture: r.HImage, kind: 'driver', phone: r.Phone }));
   }
 }

@@ -1,5 +1,6 @@
 // Push notices: the relay's socket that stands in for the push service, and the console's
 // action that sends a notice.
+import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import { consoleAction, field } from '../../core/console';
 import { provide } from '../../core/services';
@@ -12,8 +13,9 @@ declare module '../../core/services' {
   }
 }
 
+area(push, 'push', ['session']);
 export default async function push(app: FastifyInstance): Promise<void> {
-  const relay = provide(app.services, 'push', new PushRelay());
+  const relay = provide(app.services, 'push', new PushRelay(app.services.now));
   pushRoutes(app);
 
   consoleAction(app, {

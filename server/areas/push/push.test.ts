@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { testService, type TestService } from '../../test-helper';
 import { SEED_SHIPPERS } from '../session/seed';
+import { KEEP_OFFLINE_MS } from './relay';
 import { BIND_REFUSED } from './routes';
 
 /** The next message a socket receives, parsed. */
@@ -173,5 +174,67 @@ describe('console: push notices', () => {
     const s = await testService();
     const res = await s.app.inject({ method: 'POST', url: '/console/api/push', payload: { alias: '10001', title: 't', content: 'c', type: 1, orderId: '30001' } });
     expect(res.json()).toEqual({ delivered: 0 });
+  });
+});
+
+describe('notices for a phone that is away', () => {
+  const noticesOf = (ws: WebSocket) => {
+    const got: unknown[] = [];
+    ws.on('message', (data) => {
+      const msg = JSON.parse(String(data)) as { type?: string; notice?: unknown };
+      if (msg.type === 'notice') got.push(msg.notice);
+    });
+    return got;
+  };
+  const closed = (ws: WebSocket) => new Promise((resolve) => (ws.once('close', resolve), ws.close()));
+  const moment = () => new Promise((r) => setTimeout(r, 50));
+  /** A bind as the app sends it when its lost connection came back. */
+  const resumed = async (s: TestService, alias: string) => {
+    const ws = await s.pushSocket();
+    const got = noticesOf(ws);
+    const reply = nextMessage(ws);
+    ws.send(JSON.stringify({ type: 'bind', alias, tags: [], ticket: await ticketOf(s, alias), resume: true }));
+    expect((await reply).status).toBe(0);
+    await moment();
+    return { ws, got };
+  };
+
+  it('keeps what was sent while the connection was lost and gives it, once, when it comes back', async () => {
+    const s = await testService();
+    await closed(await bound(s, '10001'));
+    await moment();
+    expect((await push(s, '10001')).json()).toEqual({ delivered: 0 });
+    const back = await resumed(s, '10001');
+    expect(back.got).toEqual([expect.objectContaining({ content: '司机已接单', extras: { type: 1, orderId: '30013' } })]);
+    // Given once: the next connection of the alias gets nothing of it.
+    await closed(back.ws);
+    await moment();
+    expect((await resumed(s, '10001')).got).toEqual([]);
+  });
+
+  it.each([
+    ['a day has passed', async (s: TestService) => s.advance(KEEP_OFFLINE_MS + 1)],
+    ['the app started afresh in between', async (s: TestService) => void (await bound(s, '10001'))],
+  ])('gives nothing kept once %s', async (_, meanwhile) => {
+    const s = await testService();
+    await closed(await bound(s, '10001'));
+    await moment();
+    await push(s, '10001');
+    await meanwhile(s);
+    expect((await resumed(s, '10001')).got).toEqual([]);
+  });
+
+  it('keeps nothing for a session that ended with an unbind, nor for an alias never bound', async () => {
+    const s = await testService();
+    const ws = await bound(s, '10001');
+    const reply = nextMessage(ws);
+    ws.send(JSON.stringify({ type: 'unbind' }));
+    await reply;
+    await closed(ws);
+    await moment();
+    await push(s, '10001');
+    await push(s, '10003');
+    expect((await resumed(s, '10001')).got).toEqual([]);
+    expect((await resumed(s, '10003')).got).toEqual([]);
   });
 });

@@ -27,6 +27,7 @@ export function pushRoutes(app: FastifyInstance): void {
     socket.on('message', (data) => {
       const msg = parse(data);
       // Anything else than the adapter's four messages is ignored, as the push service would.
+      // A bind with `resume` is a phone whose connection came back after it was lost.
       if (msg?.type === 'bind') {
         if (typeof msg.alias !== 'string' || msg.alias === '') return;
         const ticket = typeof msg.ticket === 'string' ? msg.ticket : '';
@@ -42,9 +43,10 @@ export function pushRoutes(app: FastifyInstance): void {
         clearTimeout(unbound);
         unbound = undefined;
         socket.send(JSON.stringify({ type: 'bound', status: 0 }));
+        push.back(socket, msg.resume === true);
       } else if (msg?.type === 'unbind') {
         // The app's session ended (a logout, a 401): nothing more goes to this socket.
-        push.drop(socket);
+        push.unbind(socket);
         socket.send(JSON.stringify({ type: 'unbound' }));
       } else if (msg?.type === 'pause' || msg?.type === 'resume') {
         push.setPaused(socket, msg.type === 'pause');
@@ -52,7 +54,7 @@ export function pushRoutes(app: FastifyInstance): void {
     });
     socket.on('close', () => {
       clearTimeout(unbound);
-      push.drop(socket);
+      push.lost(socket);
     });
   });
 }

@@ -1,6 +1,7 @@
 // Registration: a new shipper's phone check, the registration and its audit by the
 // staff (on the console), the device login that makes the account, and the pictures'
 // uploads to the file host.
+import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import { consoleAction, field } from '../../core/console';
 import { migrate } from '../../core/db';
@@ -47,6 +48,26 @@ const MIGRATIONS = [
     SentAt INTEGER NOT NULL
   );
   `,
+  // A client address may upload a registration's pictures for a while after it passed a
+  // phone's check (or opened that phone's rejected registration again); each picture is kept
+  // as made for those phones, and a registration takes only pictures made for its phone.
+  `
+  CREATE TABLE upload_grants (
+    Id INTEGER PRIMARY KEY,
+    Address TEXT NOT NULL,
+    Phone TEXT NOT NULL,
+    GrantedAt INTEGER NOT NULL
+  );
+  CREATE INDEX upload_grants_by_address ON upload_grants (Address, GrantedAt);
+  CREATE TABLE registration_uploads (
+    Reference TEXT NOT NULL,
+    Phone TEXT NOT NULL,
+    Address TEXT NOT NULL,
+    UploadedAt INTEGER NOT NULL,
+    PRIMARY KEY (Reference, Phone)
+  );
+  CREATE INDEX registration_uploads_by_address ON registration_uploads (Address, UploadedAt);
+  `,
 ];
 
 export const NoticeText = {
@@ -54,10 +75,11 @@ export const NoticeText = {
   rejected: (reason: string) => `【Zorvane】您的货主注册未通过审核：${reason}。请打开Zorvane货主重新上传资料。`,
 } as const;
 
+area(registration, 'registration', ['session', 'account']);
 export default async function registration(app: FastifyInstance): Promise<void> {
   const { db, now } = app.services;
   migrate(db, 'registration', MIGRATIONS);
-  const registrations = provide(app.services, 'registrations', new RegistrationRepo(db, now));
+  const registrations = provide(app.services, 'registrations', new RegistrationRepo(db, now, app.services.config.uploadsPerAddress));
   registrationRoutes(app);
   const { pictures } = app.services;
 

@@ -74,7 +74,8 @@ describe('the phone check', () => {
 
 describe('the uploads', () => {
   it('store pictures under names the service makes and serve them back as pictures', async () => {
-    const { s, files } = await service();
+    const { s, api, files } = await service();
+    await checked(s, api);
     const { reply } = await files('v3/UploadsBase64File', { File: png(9) });
     expect(reply).toMatchObject({ IsSuccess: true, Data: expect.stringMatching(/^idcard\/[0-9a-f]{32}\.png$/) });
     const res = await s.app.inject({ method: 'GET', url: `/files/${String(reply.Data)}` });
@@ -90,7 +91,8 @@ describe('the uploads', () => {
     ['a GIF', { File: Buffer.from('GIF89a1234').toString('base64') }, UploadText.notPicture],
     ['a picture past the cap', { File: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(MAX_PICTURE_BYTES)]).toString('base64') }, UploadText.tooLarge],
   ])('refuse %s with a clear message', async (_, fields, message) => {
-    const { s, files } = await service();
+    const { s, api, files } = await service();
+    await checked(s, api);
     for (const path of ['v3/UploadsBase64File', 'v3/UploadsHeaderFileByBase64']) {
       expect((await files(path, fields)).reply).toEqual({ IsSuccess: false, Message: message, Data: null });
     }
@@ -98,7 +100,8 @@ describe('the uploads', () => {
   });
 
   it('take five slots at once, an empty one staying empty; one refused slot stores none', async () => {
-    const { files } = await service();
+    const { s, api, files } = await service();
+    await checked(s, api);
     const refs = await enterpriseUpload(files);
     expect(refs).toEqual({ HeaderImage: expect.stringMatching(/^shipper\//), Business: expect.stringMatching(/^shipper\//), KaiHuXuKe: null, IDCard_Positive: expect.any(String), IDCard_Negative: expect.any(String) });
     const { reply } = await files('v3/UploadsShipperBase64File', { HeaderImage: png(1), business: PAGE, KaiHuXuKe: '', IDCard_Positive: png(4), IDCard_Negative: png(5) });
@@ -106,7 +109,8 @@ describe('the uploads', () => {
   });
 
   it('take a stored reference back only on the resubmission’s upload, and never a name that is not one', async () => {
-    const { files } = await service();
+    const { s, api, files } = await service();
+    await checked(s, api);
     const refs = await enterpriseUpload(files);
     const again = await files('v3/UploadsShipperRegisterFile', { HeaderImage: refs.HeaderImage!, business: png(7), KaiHuXuKe: '', IDCard_Positive: refs.IDCard_Positive!, IDCard_Negative: refs.IDCard_Negative! });
     expect(again.reply.Data).toMatchObject({ HeaderImage: refs.HeaderImage, IDCard_Positive: refs.IDCard_Positive });
@@ -115,6 +119,88 @@ describe('the uploads', () => {
     expect(first.reply).toMatchObject({ IsSuccess: false, Message: UploadText.notPicture });
     const escape = await files('v3/UploadsShipperRegisterFile', { HeaderImage: '../zorvane.db', business: png(7), IDCard_Positive: png(4), IDCard_Negative: png(5) });
     expect(escape.reply).toMatchObject({ IsSuccess: false, Message: UploadText.notPicture });
+  });
+});
+
+describe('the uploads’ guards', () => {
+  const from = (s: TestService, remoteAddress: string) => ({
+    check: async (phone: string) => {
+      await s.app.inject({ method: 'POST', url: '/api/v1/SendMessages', payload: { phone }, remoteAddress });
+      const code = await s.codeOf(phone);
+      return (await s.app.inject({ method: 'GET', url: '/api/v1/CheckMessage', query: { phone, code }, remoteAddress })).json() as Reply;
+    },
+    upload: async (path: string, fields: Record<string, string>) =>
+      (await s.app.inject({ method: 'POST', url: `/files/${path}`, payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' }, remoteAddress })).json() as Reply,
+  });
+  const FIVE = { HeaderImage: png(1), business: png(2), KaiHuXuKe: '', IDCard_Positive: png(4), IDCard_Negative: png(5) };
+
+  it('take no picture from an address that has not passed a phone’s check', async () => {
+    const { s } = await service();
+    const stranger = from(s, '10.9.0.1');
+    for (const [path, fields] of [['v3/UploadsBase64File', { File: png(1) }], ['v3/UploadsHeaderFileByBase64', { File: png(1) }], ['v3/UploadsShipperBase64File', FIVE], ['v3/UploadsShipperRegisterFile', FIVE]] as const) {
+      expect([path, await stranger.upload(path, fields)]).toEqual([path, { IsSuccess: false, Message: RegText.notChecked, Data: null }]);
+    }
+    // A check passed elsewhere opens nothing here.
+    expect(await from(s, '10.9.0.2').check(PHONE)).toMatchObject({ IsSuccess: true });
+    expect(await stranger.upload('v3/UploadsBase64File', { File: png(1) })).toMatchObject({ IsSuccess: false, Message: RegText.notChecked });
+    // Nor does one that ran out.
+    s.advance(30 * 60_000 + 1);
+    expect(await from(s, '10.9.0.2').upload('v3/UploadsBase64File', { File: png(1) })).toMatchObject({ IsSuccess: false, Message: RegText.notChecked });
+  });
+
+  it('take at most 20 pictures from one address in ten minutes, and say so past it', async () => {
+    const { s } = await service();
+    const busy = from(s, '10.9.0.3');
+    await busy.check(PHONE);
+    for (let i = 0; i < 4; i++) expect(await busy.upload('v3/UploadsShipperBase64File', { ...FIVE, KaiHuXuKe: png(3) })).toMatchObject({ IsSuccess: true });
+    expect(await busy.upload('v3/UploadsShipperBase64File', FIVE)).toEqual({ IsSuccess: false, Message: RegText.uploadsBusy, Data: null });
+    expect(await busy.upload('v3/UploadsBase64File', { File: png(1) })).toMatchObject({ IsSuccess: false, Message: RegText.uploadsBusy });
+    // Another address keeps its own count; ten minutes on, this one may go on.
+    const other = from(s, '10.9.0.4');
+    await other.check('13500135000');
+    expect(await other.upload('v3/UploadsBase64File', { File: png(1) })).toMatchObject({ IsSuccess: true });
+    s.advance(10 * 60_000);
+    expect(await busy.upload('v3/UploadsBase64File', { File: png(1) })).toMatchObject({ IsSuccess: true });
+  });
+
+  it('let a registration take only pictures made for its phone, two sides that are two pictures, and a name of at most 50 characters', async () => {
+    const t = await service();
+    const code = await checked(t.s, t.api);
+    const refs = await enterpriseUpload(t.files);
+    // Another phone's pictures, uploaded from another address after its own check.
+    const other = from(t.s, '10.9.0.5');
+    await other.check('13500135000');
+    const theirs = (await other.upload('v3/UploadsBase64File', { File: png(6) })).Data as string;
+    const again = (await t.files('v3/UploadsBase64File', { File: png(4) })).reply.Data as string;
+    const form = { HeaderImage: refs.HeaderImage!, IDCard_Positive: refs.IDCard_Positive!, IDCard_Negative: refs.IDCard_Negative!, business: refs.Business!, KaiHuYuKe: '', CompanyType: '1', name: '新货运', phone: PHONE, code, DeviceId: DEVICE };
+    for (const [change, message] of [
+      [{ IDCard_Negative: theirs }, RegText.badReference],
+      [{ HeaderImage: theirs }, RegText.badReference],
+      [{ IDCard_Negative: refs.IDCard_Positive! }, RegText.sameSides],
+      [{ IDCard_Negative: again }, RegText.sameSides],
+      [{ name: '名'.repeat(51) }, RegText.longName],
+      [{ name: 'a'.repeat(200_000) }, RegText.longName],
+    ] as const) {
+      expect([change, await t.api('POST', 'v1/Audit', { ...form, ...change })]).toEqual([change, { IsSuccess: false, Message: message, Data: null }]);
+    }
+    expect(await t.api('POST', 'v1/Audit', { ...form, name: '名'.repeat(50) })).toMatchObject({ IsSuccess: true });
+    expect(t.s.query('SELECT length(Name) AS n FROM registrations')).toEqual([{ n: 50 }]);
+  });
+
+  it('let a resubmission keep its own pictures and take new ones made for it, but not another’s', async () => {
+    const t = await service();
+    const refs = await registerEnterprise(t);
+    await decide(t.s, 'reject', { phone: PHONE, reason: '营业执照不清晰' });
+    const other = from(t.s, '10.9.0.6');
+    await other.check('13500135000');
+    const theirs = (await other.upload('v3/UploadsBase64File', { File: png(6) })).Data as string;
+    await t.api('GET', 'v1/GetRegisterInfoByDeviceId', { DeviceId: DEVICE });
+    const fresh = (await t.files('v3/UploadsShipperRegisterFile', { HeaderImage: refs.HeaderImage!, business: png(11), KaiHuXuKe: '', IDCard_Positive: refs.IDCard_Positive!, IDCard_Negative: refs.IDCard_Negative! })).reply.Data as Record<string, string>;
+    const form = { HeaderImage: refs.HeaderImage!, business: fresh.Business!, KaiHuXuKe: '', IDCard_Positive: refs.IDCard_Positive!, IDCard_Negative: refs.IDCard_Negative!, name: '新货运有限公司', phone: PHONE, DeviceId: DEVICE };
+    expect(await t.api('POST', 'v1/AgainRegisterDriver', { ...form, business: theirs })).toMatchObject({ IsSuccess: false, Message: RegText.badReference });
+    expect(await t.api('POST', 'v1/AgainRegisterDriver', { ...form, IDCard_Negative: refs.IDCard_Positive! })).toMatchObject({ IsSuccess: false, Message: RegText.sameSides });
+    expect(await t.api('POST', 'v1/AgainRegisterDriver', { ...form, name: '名'.repeat(51) })).toMatchObject({ IsSuccess: false, Message: RegText.longName });
+    expect(await t.api('POST', 'v1/AgainRegisterDriver', form)).toMatchObject({ IsSuccess: true });
   });
 });
 
@@ -135,6 +221,8 @@ describe('a registration through its audit', () => {
 
     const info = (await t.api('GET', 'v1/GetRegisterInfoByDeviceId', { DeviceId: DEVICE })).Data as Record<string, string | null>;
     expect(info).toMatchObject({ Name: '新货运有限公司', Phone: PHONE, HeaderImage: refs.HeaderImage, KaiHuXuKe: null, HHeaderImage: `/files/${refs.HeaderImage}`, HKaiHuXuKe: null });
+    // The service tells which form was filled in, so the resubmission opens the same.
+    expect((info as Record<string, unknown>).CompanyType).toBe(1);
     const { reply } = await t.files('v3/UploadsShipperRegisterFile', { HeaderImage: info.HeaderImage!, business: png(11), KaiHuXuKe: '', IDCard_Positive: info.IDCard_Positive!, IDCard_Negative: info.IDCard_Negative! });
     const d = reply.Data as Record<string, string>;
     const again = { HeaderImage: d.HeaderImage!, business: d.Business!, KaiHuXuKe: '', IDCard_Positive: d.IDCard_Positive!, IDCard_Negative: d.IDCard_Negative!, name: '新货运有限公司', phone: PHONE, DeviceId: DEVICE };

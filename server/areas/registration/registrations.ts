@@ -28,11 +28,16 @@ export interface RegistrationRow extends Pictures {
 
 /** How long a verified phone may take to fill in its registration. */
 export const CHECK_TTL_MS = 30 * 60_000;
+/** Pictures are counted over this window for the upload rate of a client address. */
+export const UPLOAD_WINDOW_MS = 10 * 60_000;
+export const DEFAULT_UPLOADS_PER_ADDRESS = 20;
 
 export class RegistrationRepo {
   constructor(
     private readonly db: Db,
     private readonly now: Clock,
+    /** Pictures one client address may upload in any ten minutes. */
+    readonly uploadsPerAddress = DEFAULT_UPLOADS_PER_ADDRESS,
   ) {}
 
   byDevice(deviceId: string): RegistrationRow | undefined {
@@ -84,6 +89,34 @@ export class RegistrationRepo {
   useCheck(phone: string, code: string): boolean {
     const since = this.now() - CHECK_TTL_MS;
     return this.db.prepare('UPDATE phone_checks SET Used = 1 WHERE Id = (SELECT Id FROM phone_checks WHERE Phone = ? AND Code = ? AND Used = 0 AND CheckedAt > ? ORDER BY Id DESC LIMIT 1)').run(phone, code, since).changes > 0;
+  }
+
+  /** Lets a client address upload pictures for a phone's registration, for a while. */
+  grantUploads(address: string, phone: string): void {
+    this.db.prepare('INSERT INTO upload_grants (Address, Phone, GrantedAt) VALUES (?, ?, ?)').run(address, phone, this.now());
+  }
+
+  /** The phones a client address may upload pictures for now. */
+  uploadPhones(address: string): string[] {
+    const rows = this.db.prepare('SELECT DISTINCT Phone FROM upload_grants WHERE Address = ? AND GrantedAt > ?').all(address, this.now() - CHECK_TTL_MS) as { Phone: string }[];
+    return rows.map((r) => r.Phone);
+  }
+
+  /** How many more pictures a client address may upload in the current window. */
+  uploadsLeft(address: string): number {
+    const { n } = this.db.prepare('SELECT COUNT(DISTINCT Reference) AS n FROM registration_uploads WHERE Address = ? AND UploadedAt > ?').get(address, this.now() - UPLOAD_WINDOW_MS) as { n: number };
+    return Math.max(0, this.uploadsPerAddress - n);
+  }
+
+  /** Keeps a stored picture as made for these phones' registrations. */
+  recordUpload(reference: string, phones: readonly string[], address: string): void {
+    const insert = this.db.prepare('INSERT OR IGNORE INTO registration_uploads (Reference, Phone, Address, UploadedAt) VALUES (?, ?, ?, ?)');
+    for (const phone of phones) insert.run(reference, phone, address, this.now());
+  }
+
+  /** Whether a picture was uploaded for this phone's registration. */
+  uploadedFor(reference: string, phone: string): boolean {
+    return !!this.db.prepare('SELECT 1 FROM registration_uploads WHERE Reference = ? AND Phone = ?').get(reference, phone);
   }
 
   /** The SMS-like notices sent to phones, as the console's message log shows them. */

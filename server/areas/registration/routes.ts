@@ -21,6 +21,9 @@ export const RegText = {
   notChecked: '请先验证手机号',
   badDevice: '设备信息不正确',
   noName: '请输入公司或企业名',
+  longName: '公司或企业名最多50字',
+  sameSides: '身份证正面和反面不能是同一张图片',
+  uploadsBusy: '上传次数过多，请稍后再试',
   noHeader: '请上传Logo或个人头像',
   noBusiness: '请上传营业执照',
   noFront: '请上传身份证正面',
@@ -35,6 +38,9 @@ export const RegText = {
 
 const STATUS_TEXT: Record<number, string> = { 0: '正在审核中', 1: '审核成功', 2: '审核失败', 3: '审核成功' };
 
+/** The longest name a registration keeps, as long as a cargo's title. */
+export const MAX_NAME = 50;
+
 /** Five pictures' base64 text in one form: room for each at its cap. */
 const FORM_LIMIT = Math.ceil((MAX_PICTURE_BYTES * 4) / 3) * 5 + 64 * 1024;
 
@@ -43,6 +49,7 @@ type Texts = Readonly<Record<string, string | undefined>>;
 /** The first failed check of a registration's name and pictures, in the forms' order. */
 function firstFault(name: string, p: Partial<Pictures>, enterprise: boolean): string | null {
   if (!name.trim()) return RegText.noName;
+  if (name.length > MAX_NAME) return RegText.longName;
   if (!p.HeaderImage) return RegText.noHeader;
   if (enterprise && !p.Business) return RegText.noBusiness;
   if (!p.IDCard_Positive) return RegText.noFront;
@@ -64,15 +71,21 @@ function bodyTexts(req: FastifyRequest): Texts {
 export function registrationRoutes(app: FastifyInstance): void {
   const { registrations, sms, shippers, sessions, pictures, documents, now } = app.services;
 
-  /** The pictures of a form as references this store holds; `null` for an optional one left out. */
-  const references = (f: Texts, business: string): Partial<Pictures> | 'bad' => {
+  /**
+   * The pictures of a form as references the file host made for this phone's registration
+   * (or that the registration already has: `kept`); `null` for one left out.
+   */
+  const references = (f: Texts, phone: string, kept: readonly (string | null)[] = []): Partial<Pictures> | 'bad' => {
     const ref = (v: string | undefined) => (v ? v : null);
-    const p = { HeaderImage: ref(f.HeaderImage), Business: ref(f[business]), KaiHuXuKe: ref(f.KaiHuXuKe ?? f.KaiHuYuKe), IDCard_Positive: ref(f.IDCard_Positive), IDCard_Negative: ref(f.IDCard_Negative) };
-    for (const v of Object.values(p)) if (v !== null && !pictures.has(v)) return 'bad';
+    const p = { HeaderImage: ref(f.HeaderImage), Business: ref(f.business), KaiHuXuKe: ref(f.KaiHuXuKe ?? f.KaiHuYuKe), IDCard_Positive: ref(f.IDCard_Positive), IDCard_Negative: ref(f.IDCard_Negative) };
+    for (const v of Object.values(p)) if (v !== null && !(pictures.has(v) && (kept.includes(v) || registrations.uploadedFor(v, phone)))) return 'bad';
     return p as Partial<Pictures>;
   };
+  /** One picture given as both sides of the identity card, under one name or two. */
+  const sameSides = (p: Partial<Pictures>) =>
+    !!p.IDCard_Positive && !!p.IDCard_Negative && (p.IDCard_Positive === p.IDCard_Negative || pictures.digest(p.IDCard_Positive) === pictures.digest(p.IDCard_Negative));
 
-  apiRoute(app, 'v1/CheckMessage', ({ params }) => {
+  apiRoute(app, 'v1/CheckMessage', ({ params, req }) => {
     const phone = params.phone?.trim() ?? '';
     const code = params.code?.trim() ?? '';
     if (!PHONE.test(phone)) return fail(RegText.badPhone);
@@ -81,6 +94,7 @@ export function registrationRoutes(app: FastifyInstance): void {
     const check = sms.consume(phone, code);
     if (!check.ok) return fail({ none: RegText.noCode, expired: RegText.expired, wrong: RegText.wrongCode, tooManyTries: RegText.tooManyTries }[check.reason]);
     registrations.grantCheck(phone, code);
+    registrations.grantUploads(req.ip, phone);
     return ok(null, RegText.checked);
   });
 
@@ -93,11 +107,12 @@ export function registrationRoutes(app: FastifyInstance): void {
     if (deviceId.length <= phone.length || !deviceId.endsWith(phone) || deviceId.length > 200) return fail(RegText.badDevice);
     if (shippers.byPhone(phone)) return fail(RegText.isShipper);
     if (registrations.openFor(phone) || registrations.byDevice(deviceId)) return fail(RegText.inAudit);
-    const p = references(f, 'business');
+    const p = references(f, phone);
     if (p === 'bad') return fail(RegText.badReference);
     const name = f.name?.trim() ?? '';
     const fault = firstFault(name, p, enterprise);
     if (fault) return fail(fault);
+    if (sameSides(p)) return fail(RegText.sameSides);
     // The code last: a refused form keeps the phone's check for the corrected one.
     if (!registrations.useCheck(phone, f.code?.trim() ?? '')) return fail(RegText.notChecked);
     registrations.insert({
@@ -139,9 +154,11 @@ export function registrationRoutes(app: FastifyInstance): void {
     return ok({ ...publicShipper(shipper), Ticket, Token });
   });
 
-  apiRoute(app, 'v1/GetRegisterInfoByDeviceId', ({ params }) => {
+  apiRoute(app, 'v1/GetRegisterInfoByDeviceId', ({ params, req }) => {
     const r = registrations.byDevice(params.DeviceId ?? '');
     if (!r || r.AuditStatus === AuditStatus.entered) return fail(RegText.unknown);
+    // The resubmission form opens with this: its pictures may go up from here for a while.
+    if (r.AuditStatus === AuditStatus.rejected) registrations.grantUploads(req.ip, r.Phone);
     return ok(registrationInfo(r, (ref) => pictures.url(ref)));
   });
 
@@ -151,26 +168,45 @@ export function registrationRoutes(app: FastifyInstance): void {
     if (!r) return fail(RegText.unknown);
     if (r.AuditStatus !== AuditStatus.rejected) return fail(RegText.notRejected);
     if ((f.phone?.trim() ?? '') !== r.Phone) return fail(RegText.badPhone);
-    const p = references(f, 'business');
+    const p = references(f, r.Phone, [r.HeaderImage, r.Business, r.KaiHuXuKe, r.IDCard_Positive, r.IDCard_Negative]);
     if (p === 'bad') return fail(RegText.badReference);
     const name = f.name?.trim() ?? '';
     const fault = firstFault(name, p, r.CompanyType === 1);
     if (fault) return fail(fault);
+    if (sameSides(p)) return fail(RegText.sameSides);
     registrations.resubmit(deviceId, name, { HeaderImage: p.HeaderImage!, Business: p.Business ?? null, KaiHuXuKe: p.KaiHuXuKe ?? null, IDCard_Positive: p.IDCard_Positive!, IDCard_Negative: p.IDCard_Negative! });
     return ok(null, RegText.submitted);
   });
 
   // --- the file host's uploads -----------------------------------------------------
+  // They carry no session: they are taken from a client address that passed a phone's check
+  // lately, at a rate, and each picture is kept as made for that phone's registration.
+  const admit = (req: FastifyRequest, count: number): { ok: true; phones: string[] } | { ok: false; message: string } => {
+    const phones = registrations.uploadPhones(req.ip);
+    if (!phones.length) return { ok: false, message: RegText.notChecked };
+    if (registrations.uploadsLeft(req.ip) < count) return { ok: false, message: RegText.uploadsBusy };
+    return { ok: true, phones };
+  };
+  const store = (req: FastifyRequest, phones: string[], folder: string, p: { bytes: Uint8Array; kind: 'jpg' | 'png' }) => {
+    const reference = pictures.save(folder, p.bytes, p.kind);
+    registrations.recordUpload(reference, phones, req.ip);
+    return reference;
+  };
+
   const single = (folder: string) => async (req: FastifyRequest) => {
+    const admitted = admit(req, 1);
+    if (!admitted.ok) return fail(admitted.message);
     const checked = checkPicture(bodyTexts(req).File);
     if (!checked.ok) return fail(checked.message);
-    return ok(pictures.save(folder, checked.bytes, checked.kind), RegText.uploaded);
+    return ok(store(req, admitted.phones, folder, checked), RegText.uploaded);
   };
   app.post('/files/v3/UploadsHeaderFileByBase64', { bodyLimit: FORM_LIMIT }, single('header'));
   app.post('/files/v3/UploadsBase64File', { bodyLimit: FORM_LIMIT }, single('idcard'));
 
   /** Five slots in one form; `keep` lets a slot hold a reference already stored (a resubmission). */
   const five = (keep: boolean) => async (req: FastifyRequest) => {
+    const allowed = admit(req, 0);
+    if (!allowed.ok) return fail(allowed.message);
     const f = bodyTexts(req);
     const slots = [
       ['HeaderImage', 'HeaderImage'],
@@ -191,8 +227,10 @@ export function registrationRoutes(app: FastifyInstance): void {
         plan.push([out, checked]);
       }
     }
+    const admitted = admit(req, plan.filter(([, p]) => p !== null && typeof p !== 'string').length);
+    if (!admitted.ok) return fail(admitted.message);
     const data: Record<string, string | null> = {};
-    for (const [out, p] of plan) data[out] = p === null ? null : typeof p === 'string' ? p : pictures.save('shipper', p.bytes, p.kind);
+    for (const [out, p] of plan) data[out] = p === null ? null : typeof p === 'string' ? p : store(req, admitted.phones, 'shipper', p);
     return ok(data, RegText.uploaded);
   };
   app.post('/files/v3/UploadsShipperBase64File', { bodyLimit: FORM_LIMIT }, five(false));
@@ -203,6 +241,8 @@ export function registrationInfo(r: RegistrationRow, url: (ref: string | null) =
   return {
     Name: r.Name,
     Phone: r.Phone,
+    // The service's own field: 0 a person, 1 an enterprise, so a resubmission shows the form the shipper filled in.
+    CompanyType: r.CompanyType,
     HeaderImage: r.HeaderImage,
     Business: r.Business,
     KaiHuXuKe: r.KaiHuXuKe,

@@ -1,5 +1,6 @@
 // Sessions: the shippers' accounts, SMS codes and the login, tickets, and the console's
 // stand-ins for the SMS gateway and the operators.
+import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import { migrate, type Db } from '../../core/db';
 import { provide } from '../../core/services';
@@ -18,7 +19,7 @@ declare module '../../core/services' {
   }
 }
 
-const MIGRATIONS = [
+export const MIGRATIONS = [
   `
   CREATE TABLE shippers (
     Id INTEGER PRIMARY KEY,
@@ -79,6 +80,7 @@ const MIGRATIONS = [
   `,
 ];
 
+area(session, 'session', []);
 export default async function session(app: FastifyInstance): Promise<void> {
   const { db, now, config } = app.services;
   migrate(db, 'session', MIGRATIONS);

@@ -17,6 +17,6 @@ export const UNREGISTERED_PHONE = '13600136000';
 
 export function seedShippers(shippers: ShipperRepo, { at, rand: r }: SeedContext): void {
   for (const s of Object.values(SEED_SHIPPERS)) {
-    shippers.insert({ id: s.id, phone: s.phone, name: s.name, createdTime: wireTime(at - r.int(90, 400) * DAY_MS), kind: s.kind, balance: s.balance });
+    shippers.insert({ id: s.id, phone: s.phone, name: s.name, createdTime: wireTime(at - r.int(90, 400) * DAY_MS), kind: s.kind });
   }
 }

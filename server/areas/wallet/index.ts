@@ -1,12 +1,13 @@
 // The wallet: its books and balance, its pay password, set once, checked with a lock after five
 // wrong tries, changed with the old one or an SMS code, and the shipper's bank cards. Its
 // recharges through the payment sheet are the plugin of recharge.ts, listed after the sheet's.
+import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
 import { BankCardRepo } from './banks';
 import { walletConsole } from './console';
-import { PayPasswordRepo } from './payPasswords';
+import { PayPasswordPasses, PayPasswordRepo } from './payPasswords';
 import { bankCardRoutes, payPasswordRoutes, walletRoutes } from './routes';
 import { seedBills } from './seed';
 import { SEED_SHIPPERS } from '../session/seed';
@@ -20,7 +21,7 @@ declare module '../../core/services' {
   }
 }
 
-const MIGRATIONS = [
+export const MIGRATIONS = [
   // Wrong pay passwords in a row, and until when the wallet refuses more tries.
   `
   ALTER TABLE shippers ADD COLUMN PayPasswordFails INTEGER NOT NULL DEFAULT 0;
@@ -42,6 +43,26 @@ const MIGRATIONS = [
   INSERT INTO bills (ShipperId, Fen, DetailType, Remark, CreatedTime)
     SELECT Id, CAST(ROUND(Balance * 100) AS INTEGER), 0, '期初余额', strftime('%Y-%m-%d %H:%M:%S', 'now', '+8 hours')
     FROM shippers WHERE ROUND(Balance * 100) > 0;
+  `,
+  // The wallet's own table: the balance (the sum of the books, kept with each line) and the pay
+  // password, which lived in the shippers' rows, move here with what they held; the shippers'
+  // table keeps the account alone.
+  `
+  CREATE TABLE wallets (
+    ShipperId INTEGER PRIMARY KEY REFERENCES shippers (Id),
+    Balance REAL NOT NULL DEFAULT 0,
+    PayPasswordHash TEXT,
+    PayPasswordSalt TEXT,
+    PayPasswordFails INTEGER NOT NULL DEFAULT 0,
+    PayPasswordLockedUntil INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO wallets (ShipperId, Balance, PayPasswordHash, PayPasswordSalt, PayPasswordFails, PayPasswordLockedUntil)
+    SELECT Id, Balance, PayPasswordHash, PayPasswordSalt, PayPasswordFails, PayPasswordLockedUntil FROM shippers;
+  ALTER TABLE shippers DROP COLUMN Balance;
+  ALTER TABLE shippers DROP COLUMN PayPasswordHash;
+  ALTER TABLE shippers DROP COLUMN PayPasswordSalt;
+  ALTER TABLE shippers DROP COLUMN PayPasswordFails;
+  ALTER TABLE shippers DROP COLUMN PayPasswordLockedUntil;
   `,
 ];
 
@@ -67,6 +88,7 @@ const BANK_CARD_MIGRATIONS = [
   `,
 ];
 
+area(wallet, 'wallet', ['session']);
 export default async function wallet(app: FastifyInstance): Promise<void> {
   const { db, now } = app.services;
   migrate(db, 'wallet', MIGRATIONS);
@@ -74,9 +96,10 @@ export default async function wallet(app: FastifyInstance): Promise<void> {
   provide(app.services, 'payPasswords', new PayPasswordRepo(db, now));
   migrate(db, 'bankCards', BANK_CARD_MIGRATIONS);
   provide(app.services, 'bankCards', new BankCardRepo(db));
-  payPasswordRoutes(app);
+  const passes = new PayPasswordPasses(now);
+  payPasswordRoutes(app, passes);
   walletRoutes(app);
-  bankCardRoutes(app);
+  bankCardRoutes(app, passes);
   walletConsole(app);
   app.seeder.add('wallet', (ctx) => seedBills(app.services, ctx));
   app.seeder.add('bankCards', ({ at }) => {

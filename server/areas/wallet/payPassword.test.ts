@@ -22,7 +22,7 @@ describe('pay password', () => {
     // A set password is replaced only through a change, never by setting again.
     expect((await call('v1/SetShipperWalletPayPassword', { payPassword: '000000' })).IsSuccess).toBe(false);
     expect((await call('v1/CheckPayPasswordIsTrue', { payPassword: '135790' })).IsSuccess).toBe(true);
-    const [row] = s.query<{ PayPasswordHash: string; PayPasswordSalt: string }>('SELECT PayPasswordHash, PayPasswordSalt FROM shippers WHERE Phone = ?', PHONE);
+    const [row] = s.query<{ PayPasswordHash: string; PayPasswordSalt: string }>('SELECT w.PayPasswordHash, w.PayPasswordSalt FROM wallets w JOIN shippers s ON s.Id = w.ShipperId WHERE s.Phone = ?', PHONE);
     expect(row?.PayPasswordHash).not.toContain('135790');
     expect(row?.PayPasswordSalt).toHaveLength(32);
     expect(JSON.stringify(s.logs)).not.toContain('135790');

@@ -27,7 +27,7 @@ export class PayPasswordRepo {
   ) {}
 
   private row(shipperId: number): Row | undefined {
-    return this.db.prepare('SELECT PayPasswordHash, PayPasswordSalt, PayPasswordFails, PayPasswordLockedUntil FROM shippers WHERE Id = ?').get(shipperId) as Row | undefined;
+    return this.db.prepare('SELECT PayPasswordHash, PayPasswordSalt, PayPasswordFails, PayPasswordLockedUntil FROM wallets WHERE ShipperId = ?').get(shipperId) as Row | undefined;
   }
 
   isSet(shipperId: number): boolean {
@@ -37,13 +37,16 @@ export class PayPasswordRepo {
   set(shipperId: number, password: string): void {
     const salt = randomBytes(16).toString('hex');
     this.db
-      .prepare('UPDATE shippers SET PayPasswordHash = ?, PayPasswordSalt = ?, PayPasswordFails = 0, PayPasswordLockedUntil = 0 WHERE Id = ?')
-      .run(hash(password, salt), salt, shipperId);
+      .prepare(
+        `INSERT INTO wallets (ShipperId, PayPasswordHash, PayPasswordSalt) VALUES (?, ?, ?)
+         ON CONFLICT (ShipperId) DO UPDATE SET PayPasswordHash = excluded.PayPasswordHash, PayPasswordSalt = excluded.PayPasswordSalt, PayPasswordFails = 0, PayPasswordLockedUntil = 0`,
+      )
+      .run(shipperId, hash(password, salt), salt);
   }
 
   /** Forgets the password and any lock: the staff's reset, after which the shipper sets a new one. */
   clear(shipperId: number): void {
-    this.db.prepare('UPDATE shippers SET PayPasswordHash = NULL, PayPasswordSalt = NULL, PayPasswordFails = 0, PayPasswordLockedUntil = 0 WHERE Id = ?').run(shipperId);
+    this.db.prepare('UPDATE wallets SET PayPasswordHash = NULL, PayPasswordSalt = NULL, PayPasswordFails = 0, PayPasswordLockedUntil = 0 WHERE ShipperId = ?').run(shipperId);
   }
 
   /** Checks a try; a wrong one counts towards the lock, a right one clears the count. */
@@ -55,13 +58,42 @@ export class PayPasswordRepo {
     const fails = r.PayPasswordLockedUntil > 0 ? 0 : r.PayPasswordFails; // a lock that ran out starts the count again
     const right = timingSafeEqual(Buffer.from(hash(password, r.PayPasswordSalt), 'hex'), Buffer.from(r.PayPasswordHash, 'hex'));
     if (right) {
-      this.db.prepare('UPDATE shippers SET PayPasswordFails = 0, PayPasswordLockedUntil = 0 WHERE Id = ?').run(shipperId);
+      this.db.prepare('UPDATE wallets SET PayPasswordFails = 0, PayPasswordLockedUntil = 0 WHERE ShipperId = ?').run(shipperId);
       return { ok: true };
     }
     const count = fails + 1;
     const lock = count >= MAX_FAILS ? now + LOCK_MS : 0;
-    this.db.prepare('UPDATE shippers SET PayPasswordFails = ?, PayPasswordLockedUntil = ? WHERE Id = ?').run(lock ? 0 : count, lock, shipperId);
+    this.db.prepare('UPDATE wallets SET PayPasswordFails = ?, PayPasswordLockedUntil = ? WHERE ShipperId = ?').run(lock ? 0 : count, lock, shipperId);
     return lock ? { ok: false, reason: 'locked' } : { ok: false, reason: 'wrong', left: MAX_FAILS - count };
+  }
+}
+
+/** How long after passing the pay-password check a session may add a bank card. */
+export const CARD_PASS_MS = 5 * 60_000;
+
+/**
+ * Sessions that passed the pay-password check lately, by the hash of their ticket: adding a
+ * bank card takes one such pass, used up by the card it adds. Kept in memory: after a
+ * restart the shipper gives the password again.
+ */
+export class PayPasswordPasses {
+  private readonly passed = new Map<string, number>();
+
+  constructor(private readonly now: Clock) {}
+
+  grant(session: string): void {
+    const now = this.now();
+    for (const [k, at] of this.passed) if (now - at > CARD_PASS_MS) this.passed.delete(k);
+    this.passed.set(session, now);
+  }
+
+  live(session: string): boolean {
+    const at = this.passed.get(session);
+    return at !== undefined && this.now() - at <= CARD_PASS_MS;
+  }
+
+  use(session: string): void {
+    this.passed.delete(session);
   }
 }
 
@@ -72,6 +104,7 @@ export const PayPasswordText = {
   wrong: (left: number) => `支付密码错误，还可以输入${left}次`,
   form: '支付密码须为6位数字',
   already: '已设置支付密码，如需更改请修改密码',
+  checkFirst: '请先验证支付密码',
 } as const;
 
 /** The text a refused try answers with. */

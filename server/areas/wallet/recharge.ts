@@ -1,12 +1,12 @@
 // Recharging the wallet through the payment sheet: `pay/WxWalletPay` makes a signed order,
 // the sheet shows it as a kind of order of its own, and its confirmation credits the wallet
 // once. A plugin of its own because it uses the sheet's merchant, listed after the sheet.
-import { randomBytes } from 'node:crypto';
+import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import { apiRoute, fail, ok } from '../../core/api';
 import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
-import { signWx, type WxParams } from '../deliver/wx';
+import { signedWxOrder } from '../deliver/wx';
 import { WX_ORDER_TTL_MS } from '../deliver/wxOrders';
 import { RechargeRepo } from './recharges';
 import { yuanToFen } from './routes';
@@ -33,6 +33,7 @@ const MIGRATIONS = [
   `ALTER TABLE recharges ADD COLUMN ClosedAt INTEGER;`,
 ];
 
+area(recharge, 'recharge', ['wallet', 'deliver']);
 export default async function recharge(app: FastifyInstance): Promise<void> {
   const { db, now, wallet, wx, paySheetKinds } = app.services;
   migrate(db, 'recharges', MIGRATIONS);
@@ -56,17 +57,9 @@ export default async function recharge(app: FastifyInstance): Promise<void> {
   apiRoute(app, 'pay/WxWalletPay', ({ params, shipper }) => {
     const amount = yuanToFen(params.money);
     if (!amount.ok) return fail(amount.message);
-    const base = {
-      appid: wx.appId,
-      partnerid: wx.partnerId,
-      prepayid: `wx${now()}${randomBytes(8).toString('hex')}`,
-      package: 'Sign=WXPay',
-      noncestr: randomBytes(12).toString('hex'),
-      timestamp: String(Math.floor(now() / 1000)),
-    };
-    const signed: WxParams = { ...base, sign: signWx(wx.key, base) };
-    recharges.create(base.prepayid, shipper.Id, amount.fen);
-    return ok(JSON.stringify(signed));
+    const order = signedWxOrder(wx, now());
+    recharges.create(order.prepayid, shipper.Id, amount.fen);
+    return ok(JSON.stringify(order));
     // A repeat after a lost reply gets the same order, not a second one.
   }, { idempotent: true });
 }

@@ -56,7 +56,7 @@ export class RechargeRepo {
       if (this.expired(r)) return 'expired';
       const turned = this.db.prepare("UPDATE recharges SET Status = 'paid' WHERE PrepayId = ? AND Status = 'pending' AND ClosedAt IS NULL").run(prepayId);
       if (turned.changes !== 1) return 'paid';
-      const billId = this.wallet.credit({ shipperId: r.ShipperId, amount: r.Fen / 100, remark: '微信充值', at: this.now() });
+      const billId = this.wallet.credit({ shipperId: r.ShipperId, fen: r.Fen, remark: '微信充值', at: this.now() });
       this.db.prepare('UPDATE recharges SET BillId = ? WHERE PrepayId = ?').run(billId, prepayId);
       return 'paid';
     })();

@@ -1,27 +1,37 @@
 // The pay password: asked whether it is set, checked, set once, and changed with the old
 // one or with an SMS code sent to the account's own phone. The balance and its bills; the
 // banks and the shipper's cards.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BANKS, banksByInitial, type NewCard } from './banks';
-import { PAY_PASSWORD, PayPasswordText, verdictText } from './payPasswords';
+import { PAY_PASSWORD, PayPasswordPasses, PayPasswordText, verdictText } from './payPasswords';
+import { ticketHash } from '../session/sessions';
 import { apiRoute, fail, ok, type ParamTexts } from '../../core/api';
+import { fenOf, MAX_YUAN } from '../../core/money';
+import { paging } from '../../core/paging';
 
-export function payPasswordRoutes(app: FastifyInstance): void {
+/** The session a request came with, as the passes know it. */
+const sessionOf = (req: FastifyRequest) => ticketHash(String(req.headers.authorization));
+
+export function payPasswordRoutes(app: FastifyInstance, passes: PayPasswordPasses): void {
   const { payPasswords, sms } = app.services;
 
   apiRoute(app, 'v1/CheckPayPassword', ({ shipper }) => (payPasswords.isSet(shipper.Id) ? ok(null) : fail(PayPasswordText.notSet)));
 
-  apiRoute(app, 'v1/CheckPayPasswordIsTrue', ({ params, shipper }) => {
+  apiRoute(app, 'v1/CheckPayPasswordIsTrue', ({ params, shipper, req }) => {
     const v = payPasswords.verify(shipper.Id, params.payPassword ?? '');
-    return v.ok ? ok(null, '验证成功') : fail(verdictText(v));
+    if (!v.ok) return fail(verdictText(v));
+    passes.grant(sessionOf(req));
+    return ok(null, '验证成功');
   });
 
-  apiRoute(app, 'v1/SetShipperWalletPayPassword', ({ params, shipper }) => {
+  apiRoute(app, 'v1/SetShipperWalletPayPassword', ({ params, shipper, req }) => {
     const password = params.payPassword ?? '';
     if (!PAY_PASSWORD.test(password)) return fail(PayPasswordText.form);
     // Setting is for a wallet without one: replacing it takes the old password or an SMS code.
     if (payPasswords.isSet(shipper.Id)) return fail(PayPasswordText.already);
     payPasswords.set(shipper.Id, password);
+    // A password set on the way to the add-card form is given as well as checked.
+    passes.grant(sessionOf(req));
     return ok(null, '设置成功');
   });
 
@@ -51,19 +61,12 @@ export function payPasswordRoutes(app: FastifyInstance): void {
   );
 }
 
-/** Fen of a typed amount of yuan ("100", "12.5", ".5"), or the reason it is refused. */
+/** Fen of a typed amount of yuan, by publishing's rule ("100", "12.5"), or the reason it is refused. */
 export function yuanToFen(text: string | undefined): { ok: true; fen: number } | { ok: false; message: string } {
-  const t = (text ?? '').trim();
-  const m = /^(\d*)(?:\.(\d*))?$/.exec(t);
-  if (!t || !m || (m[1] === '' && !m[2])) return { ok: false, message: '请输入正确的金额' };
-  if ((m[2] ?? '').length > 2) return { ok: false, message: '金额最多保留两位小数' };
-  const fen = Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-  if (!(fen > 0)) return { ok: false, message: '金额须大于0' };
-  if (!Number.isSafeInteger(fen)) return { ok: false, message: '请输入正确的金额' };
-  return { ok: true, fen };
+  const a = fenOf(text);
+  if (a.ok) return a;
+  return { ok: false, message: { form: '请输入正确的金额', places: '金额最多保留两位小数', zero: '金额须大于0', ceiling: `单笔金额不能超过${MAX_YUAN}元` }[a.reason] };
 }
-
-const PAGE_SIZE_MAX = 50;
 
 /** The wallet's balance and bills. */
 export function walletRoutes(app: FastifyInstance): void {
@@ -75,10 +78,8 @@ export function walletRoutes(app: FastifyInstance): void {
   );
 
   apiRoute(app, 'v1/GetWalletDetails', ({ params, shipper }) => {
-    const page = Number(params.pageIndex);
-    const size = Number(params.pageSize);
-    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1) return [];
-    return wallet.bills(shipper.Id, page, Math.min(size, PAGE_SIZE_MAX)).map(({ Id, Remark, CreatedTime, DetailType, Money }) => ({ Id, Remark, CreatedTime, DetailType, Money }));
+    const [page, size] = paging(params);
+    return wallet.bills(shipper.Id, page, size).map(({ Id, Remark, CreatedTime, DetailType, Money }) => ({ Id, Remark, CreatedTime, DetailType, Money }));
   });
 }
 
@@ -104,19 +105,23 @@ export function checkNewCard(p: ParamTexts<'v1/AddBankCard'>): { ok: true; card:
 }
 
 /** The banks, and the shipper's cards. */
-export function bankCardRoutes(app: FastifyInstance): void {
-  const { bankCards, now } = app.services;
+export function bankCardRoutes(app: FastifyInstance, passes: PayPasswordPasses): void {
+  const { bankCards, payPasswords, now } = app.services;
 
   apiRoute(app, 'v1/GetBanks', () => banksByInitial());
 
   apiRoute(app, 'v1/GetMineBanks', ({ shipper }) => ok(bankCards.list(shipper.Id)));
 
-  // Whether the pay password was given on the phone is not told here: the request carries
-  // no proof of it, so what this route can hold to is its own checks.
-  apiRoute(app, 'v1/AddBankCard', ({ params, shipper }) => {
+  // The add-card form opens after the pay password was given (v1/CheckPayPasswordIsTrue): a
+  // card is taken only from a session that passed that check in the last minutes, once.
+  apiRoute(app, 'v1/AddBankCard', ({ params, shipper, req }) => {
+    if (!payPasswords.isSet(shipper.Id)) return fail(PayPasswordText.unset);
+    const session = sessionOf(req);
+    if (!passes.live(session)) return fail(PayPasswordText.checkFirst);
     const checked = checkNewCard(params);
     if (!checked.ok) return fail(checked.message);
     if (!bankCards.add(shipper.Id, checked.card, now())) return fail('该银行卡已添加');
+    passes.use(session);
     return ok(null, '添加成功');
   });
 }

@@ -8,7 +8,7 @@ const RECHARGES = 12;
 
 export function seedBills({ wallet }: Pick<Services, 'wallet'>, { at, rand: r }: SeedContext): void {
   for (const s of Object.values(SEED_SHIPPERS)) {
-    // The shipper row already holds the balance; the lines are written from nothing up to it.
+    // The lines are written from nothing up to the balance the shipper is seeded with.
     if (wallet.ledgerSum(s.id) >= s.balance || s.balance <= 0) continue;
     const total = Math.round(s.balance * 100);
     // Parts in whole fen that add up to the total exactly: shares of random weights, the last
@@ -20,7 +20,7 @@ export function seedBills({ wallet }: Pick<Services, 'wallet'>, { at, rand: r }:
     let day = at - RECHARGES * 7 * DAY_MS;
     for (const fen of parts) {
       day += r.int(1, 6) * DAY_MS + r.int(0, 600) * 60_000;
-      if (fen > 0) wallet.credit({ shipperId: s.id, amount: fen / 100, remark: '微信充值', at: day });
+      if (fen > 0) wallet.credit({ shipperId: s.id, fen, remark: '微信充值', at: day });
     }
   }
 }

@@ -5,6 +5,7 @@ import { SEED_SHIPPERS } from '../session/seed';
 import { testService } from '../../test-helper';
 import { WX_ORDER_TTL_MS } from '../deliver/wxOrders';
 import { Overdraft, WalletRepo } from './wallet';
+import { PagingText } from '../../core/paging';
 
 type Reply = { IsSuccess: boolean; Message: string; Data: unknown; Status?: unknown };
 type Bill = { Remark: string; CreatedTime: string; DetailType: number; Money: number };
@@ -17,7 +18,7 @@ async function shipper(who: keyof typeof SEED_SHIPPERS = 'person') {
   const call = async (path: string, fields: Record<string, string> = {}) => (await s.post(`/api/${path}`, fields, headers)).json() as Reply;
   const get = async <T = Reply>(path: string, query: Record<string, string> = {}) => (await s.app.inject({ method: 'GET', url: `/api/${path}`, query, headers })).json() as T;
   const bills = (pageIndex: number, pageSize = 10) => get<Bill[]>('v1/GetWalletDetails', { pageIndex: String(pageIndex), pageSize: String(pageSize), type: '1' });
-  const balance = () => s.query<{ Balance: number }>('SELECT Balance FROM shippers WHERE Id = ?', me.id)[0]!.Balance;
+  const balance = () => s.query<{ Balance: number }>('SELECT COALESCE((SELECT Balance FROM wallets WHERE ShipperId = ?), 0) AS Balance', me.id)[0]!.Balance;
   const ledger = () => s.query<{ f: number }>('SELECT COALESCE(SUM(Fen), 0) AS f FROM bills WHERE ShipperId = ?', me.id)[0]!.f / 100;
   return { s, me, headers, call, get, bills, balance, ledger };
 }
@@ -54,9 +55,13 @@ describe('the wallet', () => {
     expect(all.reduce((sum, b) => sum + (b.DetailType === 0 ? b.Money : -b.Money), 0)).toBeCloseTo(5000, 2);
   });
 
-  it.each([['0'], ['-1'], ['x'], ['']])('answers a page index of %j with an empty page', async (pageIndex) => {
+  it('takes the paging the other lists take, and refuses anything else with a 400 that says so', async () => {
     const w = await shipper();
-    expect(await w.get('v1/GetWalletDetails', { pageIndex, pageSize: '10', type: '1' })).toEqual([]);
+    expect(await w.get('v1/GetWalletDetails', { type: '1' })).toHaveLength(10);
+    for (const paging of [{ pageIndex: '1e20' }, { pageIndex: '100000000000000000000' }, { pageIndex: '0' }, { pageIndex: '-1' }, { pageIndex: 'x' }, { pageIndex: '1.5' }, { pageSize: '51' }, { pageSize: '0' }, { pageIndex: '1000001' }]) {
+      const res = await w.s.app.inject({ method: 'GET', url: '/api/v1/GetWalletDetails', query: { pageIndex: '1', pageSize: '10', type: '1', ...paging }, headers: w.headers });
+      expect([paging, res.statusCode, res.json()]).toEqual([paging, 400, { IsSuccess: false, Message: PagingText, Data: null }]);
+    }
   });
 });
 
@@ -82,6 +87,20 @@ describe('a recharge', () => {
     const w = await shipper('empty');
     for (const money of ['0.1', '0.2']) await (await recharge(w, money)).confirm();
     expect(w.balance()).toBe(0.3);
+  });
+
+  it('takes amounts by publishing’s rule up to ￥10,000,000 and keeps the books in whole fen', async () => {
+    const w = await shipper();
+    for (const money of ['90071992547409.91', '10000000.01', '1e3', '0x10', '+5', '.5', 'Infinity']) {
+      expect([money, (await w.call('pay/WxWalletPay', { money })).IsSuccess]).toEqual([money, false]);
+    }
+    expect(w.s.query('SELECT * FROM recharges')).toEqual([]);
+    expect(await (await recharge(w, '10000000')).confirm()).toBe(0);
+    const before = Math.round(w.balance() * 100);
+    expect(await (await recharge(w, '0.01')).confirm()).toBe(0);
+    expect(Math.round(w.balance() * 100) - before).toBe(1);
+    expect(w.balance()).toBe(10005000.01);
+    expect(w.ledger()).toBe(w.balance());
   });
 
   it('credits nothing for a forged, another order’s or an expired confirmation', async () => {
@@ -153,9 +172,9 @@ describe('paying from the wallet', () => {
     const db = new Database(path.join(w.s.dataDir, 'zorvane.db'));
     onTestFinished(() => void db.close());
     const wallet = new WalletRepo(db);
-    expect(() => wallet.debit({ shipperId: w.me.id, amount: 5000.01, remark: '发货运费', at: 0 })).toThrow(Overdraft);
+    expect(() => wallet.debit({ shipperId: w.me.id, fen: 500001, remark: '发货运费', at: 0 })).toThrow(Overdraft);
     expect(w.s.query('SELECT * FROM bills WHERE ShipperId = ?', w.me.id)).toHaveLength(12);
-    wallet.debit({ shipperId: w.me.id, amount: 5000, remark: '发货运费', at: 0 });
+    wallet.debit({ shipperId: w.me.id, fen: 500000, remark: '发货运费', at: 0 });
     expect(w.balance()).toBe(0);
   });
 });
@@ -172,10 +191,20 @@ describe('bank cards', () => {
     expect(new Set(banks.map((b) => b.id)).size).toBe(banks.length);
   });
 
+  /** A shipper with a pay password whose session has just given it, as the add-card form is opened. */
+  async function passed(who: keyof typeof SEED_SHIPPERS = 'person') {
+    const w = await shipper(who);
+    await w.call('v1/SetShipperWalletPayPassword', { payPassword: '135790' });
+    const check = () => w.call('v1/CheckPayPasswordIsTrue', { payPassword: '135790' });
+    expect(await check()).toMatchObject({ IsSuccess: true });
+    return { ...w, check };
+  }
+
   it('adds a card, sends it back masked, keeps neither its number nor the identity number, and refuses it twice', async () => {
-    const w = await shipper();
+    const w = await passed();
     expect(await w.get('v1/GetMineBanks')).toMatchObject({ IsSuccess: true, Data: [] });
     expect(await w.call('v1/AddBankCard', { ...CARD, BankCardNo: '6222 0212 3456 7891 234' })).toMatchObject({ IsSuccess: true, Message: '添加成功' });
+    await w.check();
     expect(await w.call('v1/AddBankCard', CARD)).toMatchObject({ IsSuccess: false, Message: '该银行卡已添加' });
     const mine = (await w.get('v1/GetMineBanks')).Data as Record<string, unknown>[];
     expect(mine).toEqual([{ Id: expect.any(Number), BankId: 1, BankName: '工商银行', Cardholder: '张三', BankCardNo: '6222 **** **** 1234' }]);
@@ -201,9 +230,55 @@ describe('bank cards', () => {
     ['Address', '', '请输入开户行地址'],
     ['Address', '路'.repeat(101), '开户行地址过长'],
   ])('refuses %s %j with "%s"', async (name, value, message) => {
-    const w = await shipper();
+    const w = await passed();
     expect(await w.call('v1/AddBankCard', { ...CARD, [name]: value })).toMatchObject({ IsSuccess: false, Message: message });
     expect(w.s.query('SELECT * FROM bank_cards WHERE ShipperId = ?', w.me.id)).toEqual([]);
+  });
+});
+
+describe('adding a bank card', () => {
+  const CARD = { BankId: '1', BankName: '工商银行', BankCardNo: '6222021234567891234', Cardholder: '张三', CardholderIDCard: '51010419900101123X', Address: '成都市金牛区支行' };
+  const add = (w: Awaited<ReturnType<typeof shipper>>, card = CARD, headers = w.headers) => w.s.post('/api/v1/AddBankCard', card, headers).then((r) => r.json() as Reply);
+  const check = (w: Awaited<ReturnType<typeof shipper>>, payPassword = '135790', headers = w.headers) =>
+    w.s.post('/api/v1/CheckPayPasswordIsTrue', { payPassword }, headers).then((r) => r.json() as Reply);
+
+  it('is refused while the shipper has no pay password, as after the staff’s reset', async () => {
+    const w = await shipper();
+    expect(await check(w)).toMatchObject({ IsSuccess: false });
+    expect(await add(w)).toMatchObject({ IsSuccess: false, Message: '请先设置支付密码' });
+    expect(w.s.query('SELECT * FROM bank_cards WHERE ShipperId = ?', w.me.id)).toEqual([]);
+    // Setting it on the way to the form is giving it.
+    await w.call('v1/SetShipperWalletPayPassword', { payPassword: '135790' });
+    expect(await add(w)).toMatchObject({ IsSuccess: true, Message: '添加成功' });
+  });
+
+  it('takes a card only from the session that passed the pay-password check in the last five minutes, once', async () => {
+    const w = await shipper();
+    await w.call('v1/SetShipperWalletPayPassword', { payPassword: '135790' });
+    w.s.advance(5 * 60_000 + 1);
+    const refused = { IsSuccess: false, Message: '请先验证支付密码' };
+    expect(await add(w)).toMatchObject(refused);
+    expect(await check(w, '000000')).toMatchObject({ IsSuccess: false });
+    expect(await add(w)).toMatchObject(refused);
+    // Another phone of the same shipper passing the check opens nothing here.
+    w.s.advance(61_000);
+    const elsewhere = { authorization: await w.s.login(w.me.phone) };
+    expect(await check(w, '135790', elsewhere)).toMatchObject({ IsSuccess: true });
+    expect(await add(w)).toMatchObject(refused);
+    // Too late.
+    expect(await check(w)).toMatchObject({ IsSuccess: true });
+    w.s.advance(5 * 60_000 + 1);
+    expect(await add(w)).toMatchObject(refused);
+    // In time: one card, and the next asks for the password again.
+    expect(await check(w)).toMatchObject({ IsSuccess: true });
+    w.s.advance(4 * 60_000);
+    expect(await add(w)).toMatchObject({ IsSuccess: true, Message: '添加成功' });
+    expect(await add(w, { ...CARD, BankCardNo: '6222021234567899999' })).toMatchObject(refused);
+    expect(w.s.query('SELECT CardLast4 FROM bank_cards WHERE ShipperId = ?', w.me.id)).toEqual([{ CardLast4: '1234' }]);
+    // A card the form got wrong keeps the pass for the corrected one.
+    expect(await check(w)).toMatchObject({ IsSuccess: true });
+    expect(await add(w, { ...CARD, BankCardNo: '1' })).toMatchObject({ IsSuccess: false, Message: '银行卡号须为15至19位数字' });
+    expect(await add(w, { ...CARD, BankCardNo: '6222021234567899999' })).toMatchObject({ IsSuccess: true });
   });
 });
 

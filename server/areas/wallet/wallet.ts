@@ -19,14 +19,12 @@ export interface BillLine {
 
 export interface Movement {
   shipperId: number;
-  /** Yuan, greater than 0. */
-  amount: number;
+  /** Whole fen, greater than 0. */
+  fen: number;
   remark: string;
   at: number;
   orderId?: number | null;
 }
-
-const fen = (yuan: number) => Math.round(yuan * 100);
 
 /** A line of money out that the balance does not cover. */
 export class Overdraft extends Error {
@@ -39,13 +37,18 @@ export class WalletRepo {
   constructor(private readonly db: Db) {}
 
   balance(shipperId: number): number {
-    const row = this.db.prepare('SELECT Balance FROM shippers WHERE Id = ?').get(shipperId) as { Balance: number } | undefined;
+    const row = this.db.prepare('SELECT Balance FROM wallets WHERE ShipperId = ?').get(shipperId) as { Balance: number } | undefined;
     return row?.Balance ?? 0;
+  }
+
+  /** The balance in whole fen, for comparing with amounts. */
+  balanceFen(shipperId: number): number {
+    return Math.round(this.balance(shipperId) * 100);
   }
 
   /** Money in. Run it inside the transaction of whatever it pays for; answers the line's id. */
   credit(m: Movement): number {
-    return this.move(m, MONEY_IN, fen(m.amount));
+    return this.move(m, MONEY_IN, m.fen);
   }
 
   /**
@@ -53,7 +56,7 @@ export class WalletRepo {
    * take the balance below zero throws `Overdraft`, so the caller's transaction is undone.
    */
   debit(m: Movement): number {
-    return this.move(m, MONEY_OUT, -fen(m.amount));
+    return this.move(m, MONEY_OUT, -m.fen);
   }
 
   /** The newest lines first, a page at a time. */
@@ -72,13 +75,18 @@ export class WalletRepo {
     return row.f / 100;
   }
 
+  /** What the wallet has paid for a waybill, in fen: money out less money back on the lines naming it. */
+  paidFor(orderId: number): number {
+    return (this.db.prepare('SELECT COALESCE(-SUM(Fen), 0) AS f FROM bills WHERE OrderId = ?').get(orderId) as { f: number }).f;
+  }
+
   /** How many lines a shipper has. */
   lineCount(shipperId: number): number {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM bills WHERE ShipperId = ?').get(shipperId) as { n: number }).n;
   }
 
   private move(m: Movement, detailType: number, signedFen: number): number {
-    if (!(Math.abs(signedFen) > 0)) throw new Error('a bill line moves a positive amount');
+    if (!Number.isSafeInteger(signedFen) || signedFen === 0) throw new Error('a bill line moves a positive whole number of fen');
     // One transaction for the line and the balance, nested inside the caller's if it has one.
     return this.db.transaction(() => {
       if (signedFen < 0) {
@@ -89,7 +97,10 @@ export class WalletRepo {
         .prepare('INSERT INTO bills (ShipperId, Fen, DetailType, Remark, CreatedTime, OrderId) VALUES (?, ?, ?, ?, ?, ?)')
         .run(m.shipperId, signedFen, detailType, m.remark, wireTime(m.at), m.orderId ?? null);
       this.db
-        .prepare('UPDATE shippers SET Balance = (SELECT COALESCE(SUM(Fen), 0) / 100.0 FROM bills WHERE ShipperId = ?) WHERE Id = ?')
+        .prepare(
+          `INSERT INTO wallets (ShipperId, Balance) VALUES (?, (SELECT COALESCE(SUM(Fen), 0) / 100.0 FROM bills WHERE ShipperId = ?))
+           ON CONFLICT (ShipperId) DO UPDATE SET Balance = excluded.Balance`,
+        )
         .run(m.shipperId, m.shipperId);
       return Number(line.lastInsertRowid);
     })();

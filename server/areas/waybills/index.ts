@@ -1,5 +1,6 @@
 // Waybills: the drivers who carry them, the lists of the main window, waybill management
 // and the goods-source hall.
+import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import { migrate } from '../../core/db';
 import { provide } from '../../core/services';
@@ -100,11 +101,12 @@ const MIGRATIONS = [
   `CREATE INDEX waybills_by_status_near ON waybills (OrderStatus, ${NEAR_SQL}, Id);`,
 ];
 
+area(waybills, 'waybills', ['session']);
 export default async function waybills(app: FastifyInstance): Promise<void> {
   const { db } = app.services;
   migrate(db, 'waybills', MIGRATIONS);
   const drivers = provide(app.services, 'drivers', new DriverRepo(db));
-  const repo = provide(app.services, 'waybills', new WaybillRepo(db));
+  const repo = provide(app.services, 'waybills', new WaybillRepo(db, app.services.shippers));
   app.seeder.add('waybills', (ctx) => seedWaybills(drivers, repo, ctx));
   const scale = app.services.config.seedScale ?? 0;
   if (scale > 0) app.seeder.add(`waybills:scale:${scale}`, (ctx) => seedScale(drivers, repo, scale, ctx));

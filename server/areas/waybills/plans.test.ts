@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { testService } from '../../test-helper';
 import { SEED_SHIPPERS } from '../session/seed';
+import { ShipperRepo } from '../session/shippers';
 import { listQueries, WaybillRepo, type ListQuery } from './waybills';
 
 const ME = SEED_SHIPPERS.person.id;
@@ -25,7 +26,7 @@ describe('list queries read their page off an index', () => {
     const s = await testService();
     const db = new Database(path.join(s.dataDir, 'zorvane.db'), { readonly: true });
     onTestFinished(() => void db.close());
-    const plan = new WaybillRepo(db).plan(query);
+    const plan = new WaybillRepo(db, new ShipperRepo(db)).plan(query);
     expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
     expect(plan.some((line) => /^(SEARCH|SCAN) w(aybills)? USING (COVERING )?INDEX waybills_by_/.test(line)), plan.join('\n')).toBe(true);
   });

@@ -17,7 +17,10 @@ function tempDir(): string {
 describe('the seed', () => {
   it('makes the three shippers with their kinds and balances, none with a pay password', async () => {
     const s = await testService();
-    const rows = s.query('SELECT Id, Phone, Name, Kind, Balance, PayPasswordHash FROM shippers ORDER BY Id');
+    const rows = s.query(
+      `SELECT s.Id, s.Phone, s.Name, s.Kind, COALESCE(w.Balance, 0) AS Balance, w.PayPasswordHash
+         FROM shippers s LEFT JOIN wallets w ON w.ShipperId = s.Id ORDER BY s.Id`,
+    );
     expect(rows).toEqual(
       Object.values(SEED_SHIPPERS).map((x) => ({ Id: x.id, Phone: x.phone, Name: x.name, Kind: x.kind, Balance: x.balance, PayPasswordHash: null })),
     );

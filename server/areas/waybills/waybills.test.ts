@@ -30,7 +30,8 @@ describe('waybill lists', () => {
     const { get } = await asPerson();
     expect(await pages((q) => get('/api/v1/GetOrderListById', q), { type: '1' })).toEqual([10, 2, 0]);
     const [first] = await get('/api/v1/GetOrderListById', { type: '1', pageIndex: '1', pageSize: '10' });
-    expect(Object.keys(first!)).toEqual(expect.arrayContaining(['Id', 'StartAddress', 'EndAddress', 'CargoTitle', 'Weight', 'Fang', 'CarLength', 'CarType', 'HandlingType', 'Money', 'Unit', 'CreateTime']));
+    // City and district beside the addresses: a card names them when no address was written.
+    expect(Object.keys(first!)).toEqual(expect.arrayContaining(['Id', 'StartCity', 'StartCounty', 'StartAddress', 'EndCity', 'EndCounty', 'EndAddress', 'CargoTitle', 'Weight', 'Fang', 'CarLength', 'CarType', 'HandlingType', 'Money', 'Unit', 'CreateTime']));
   });
 
   it('gives running waybills with their driver and description', async () => {
@@ -42,6 +43,8 @@ describe('waybill lists', () => {
       expect(r.DriverName).toBeTruthy();
       expect(r.DriverPlateNumber).toBeTruthy();
       expect(r.OrderStatusDescriptionText).toBeTruthy();
+      expect(r.StartCity).toBeTruthy();
+      expect(r.EndCounty).toBeTruthy();
       expect(r.WeightDescription).toEqual(expect.any(String));
     }
   });
@@ -81,6 +84,43 @@ describe('waybill lists', () => {
     const s = await testService();
     const res = await s.app.inject({ method: 'GET', url: '/api/v1/GetGoodsList', query: { pageIndex: '1' } });
     expect(res.statusCode).toBe(401);
+  });
+});
+
+/** The label of each status, as the lists and the detail give it and the app shows it. */
+const STATUS_LABELS: Record<number, string> = { 1: '待接单', 2: '已接单', 3: '运输中', 4: '已到达', 5: '待支付', 7: '已完成', 9: '已结算', 11: '回单异常', 13: '已取消' };
+const RUNNING_DESCRIPTIONS: Record<number, string> = { 2: '司机已接单，等待装货', 3: '货物运输中', 4: '已到达卸货地', 5: '回单已上传，待支付运费', 11: '回单异常，待处理' };
+
+describe('status labels', () => {
+  /** Each status's texts as a list gives them, from every page. */
+  const textsByStatus = async (get: (q: Record<string, string>) => Promise<Record<string, unknown>[]>, field: string) => {
+    const seen: Record<number, string[]> = {};
+    for (let p = 1; ; p++) {
+      const rows = await get({ pageIndex: String(p), pageSize: '50' });
+      if (!rows.length) break;
+      for (const r of rows) {
+        const texts = (seen[Number(r.OrderStatus)] ??= []);
+        if (!texts.includes(String(r[field]))) texts.push(String(r[field]));
+      }
+    }
+    return seen;
+  };
+
+  it('names every status in the management list and the detail, each with its own label', async () => {
+    const { s, get } = await asPerson();
+    const listed = await textsByStatus((q) => get('/api/v1/OrderManagerment', { ...q, type: '0' }), 'OrderStatusText');
+    expect(listed).toEqual(Object.fromEntries(Object.entries(STATUS_LABELS).map(([st, label]) => [st, [label]])));
+    for (const [status, label] of Object.entries(STATUS_LABELS)) {
+      const [w] = s.query<{ Id: number }>('SELECT Id FROM waybills WHERE ShipperId = ? AND OrderStatus = ? LIMIT 1', SEED_SHIPPERS.person.id, Number(status));
+      const detail = (await get('/api/v1/GetOrderInfoById', { id: String(w!.Id) })) as unknown as { Data: { OrderStatus: number; OrderStatusText: string } };
+      expect(detail.Data, `status ${status}`).toMatchObject({ OrderStatus: Number(status), OrderStatusText: label });
+    }
+  });
+
+  it('describes each running status on the 进行中 cards', async () => {
+    const { get } = await asPerson();
+    const described = await textsByStatus((q) => get('/api/v1/GetOrderListById', { ...q, type: '2' }), 'OrderStatusDescriptionText');
+    expect(described).toEqual(Object.fromEntries(Object.entries(RUNNING_DESCRIPTIONS).map(([st, text]) => [st, [text]])));
   });
 });
 

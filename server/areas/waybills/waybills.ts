@@ -2,6 +2,7 @@
 // (status, payment, weight) are the service's to compose, as the app shows them as they come.
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../../core/db';
+import type { ShipperRepo } from '../session/shippers';
 import type { Shipment } from '../deliver/shipment';
 import { wireTime } from '../../time';
 
@@ -24,6 +25,14 @@ const STATUS_DESCRIPTION: Record<number, string> = {
   5: '回单已上传，待支付运费',
   11: '回单异常，待处理',
 };
+
+/** A transport log entry; `OpeationType` 1 is what the status screen shows in red. */
+export interface LogEntry {
+  OpeationType: number;
+  Remark: string;
+  Address: string;
+  CreatedTime: string;
+}
 
 export const PAYMENT_TEXT = ['线上支付', '卸货付现金', '回单付', '卸货打卡', '回单打卡', '预付油卡,卸货付现', '其他方式'];
 
@@ -112,7 +121,11 @@ const labelled = (r: Row) => ({
 export const NEAR_SQL = '((SLon - 104.066) * (SLon - 104.066) + (SLat - 30.657) * (SLat - 30.657))';
 
 export class WaybillRepo {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    /** The publishers of the goods hall's rows. */
+    private readonly shippers: ShipperRepo,
+  ) {}
 
   /** A published shipment: a waybill waiting for a driver (status 1). */
   create(shipperId: number, s: Shipment, at: number): number {
@@ -188,6 +201,89 @@ export class WaybillRepo {
     this.db.prepare('INSERT INTO waybill_logs (WaybillId, OpeationType, Remark, Address, CreatedTime) VALUES (?, ?, ?, ?, ?)').run(waybillId, type, remark, address, createdTime);
   }
 
+  find(id: number): WaybillRow | undefined {
+    return this.db.prepare('SELECT * FROM waybills WHERE Id = ?').get(id) as WaybillRow | undefined;
+  }
+
+  /** Waybills in any of these statuses, for the seed. */
+  inStatus(statuses: number[]): WaybillRow[] {
+    return this.db.prepare(`SELECT * FROM waybills WHERE OrderStatus IN (${statuses.map(() => '?').join(',')})`).all(...statuses) as WaybillRow[];
+  }
+
+  /** The driver who took the waybill. */
+  setDriver(id: number, driverId: number): void {
+    this.db.prepare('UPDATE waybills SET DriverId = ? WHERE Id = ?').run(driverId, id);
+  }
+
+  /**
+   * The one writer of a waybill's status after publishing: it moves only from the status
+   * the waybill was read in, so a second move of the same step finds nothing to change.
+   */
+  moveStatus(id: number, from: number, to: number): boolean {
+    return this.db.prepare('UPDATE waybills SET OrderStatus = ? WHERE Id = ? AND OrderStatus = ?').run(to, id, from).changes === 1;
+  }
+
+  /** The log, newest first, as the status screen lists it. */
+  logs(id: number): LogEntry[] {
+    return this.db.prepare('SELECT OpeationType, Remark, Address, CreatedTime FROM waybill_logs WHERE WaybillId = ? ORDER BY CreatedTime DESC, Id DESC').all(id) as LogEntry[];
+  }
+
+  /** A shipper's latest waybill and the driver it was published to. */
+  latestOf(shipperId: number) {
+    return this.db.prepare('SELECT Id, OrderNumber, DriverId, OrderStatus, CargoTitle FROM waybills WHERE ShipperId = ? ORDER BY Id DESC LIMIT 1').get(shipperId) as
+      | { Id: number; OrderNumber: string; DriverId: number | null; OrderStatus: number; CargoTitle: string }
+      | undefined;
+  }
+
+  /** A shipper's waybills that a driver took, oldest first. */
+  takenOf(shipperId: number, limit: number): number[] {
+    return (this.db.prepare('SELECT Id FROM waybills WHERE ShipperId = ? AND DriverId IS NOT NULL ORDER BY Id LIMIT ?').all(shipperId, limit) as { Id: number }[]).map((r) => r.Id);
+  }
+
+  /** How many of a shipper's waybills came to their end (status 7). */
+  completedCount(shipperId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM waybills WHERE ShipperId = ? AND OrderStatus = 7').get(shipperId) as { n: number }).n;
+  }
+
+  /** The staff's view of a shipper's waybills, newest first, with their drivers' names. */
+  ofShipper(shipperId: number) {
+    return this.db
+      .prepare(
+        `SELECT w.Id, w.OrderNumber, w.OrderStatus, w.CargoTitle, w.Freight, w.OilCard, w.PaymentsType, w.CreatedTime, w.StartCity, w.EndCity, d.Name AS DriverName
+           FROM waybills w LEFT JOIN drivers d ON d.Id = w.DriverId
+          WHERE w.ShipperId = ? ORDER BY w.CreatedTime DESC, w.Id DESC`,
+      )
+      .all(shipperId) as (Pick<WaybillRow, 'Id' | 'OrderNumber' | 'OrderStatus' | 'CargoTitle' | 'Freight' | 'OilCard' | 'PaymentsType' | 'CreatedTime' | 'StartCity' | 'EndCity'> & { DriverName: string | null })[];
+  }
+
+  /**
+   * Marks a completed waybill as evaluated by its shipper. Only a completed waybill not yet
+   * evaluated changes, so of two evaluations at once only one finds anything to mark.
+   */
+  markEvaluated(id: number): boolean {
+    return this.db.prepare('UPDATE waybills SET ShipperIsEveluate = 1 WHERE Id = ? AND OrderStatus = 7 AND ShipperIsEveluate = 0').run(id).changes === 1;
+  }
+
+  /** The cards of the abnormal list for these waybills, in the order of the ids given. */
+  cards(ids: readonly number[]) {
+    if (ids.length === 0) return [];
+    const rows = this.db
+      .prepare(
+        `SELECT w.Id, w.OrderNumber, w.OrderStatus, w.StartCity, w.StartCounty, w.EndCity, w.EndCounty, w.CarLength, w.CarType, w.SanChao,
+                w.Freight, w.PaymentsType, w.LoadTime, w.CreatedTime, w.Weight, w.Fang, w.Unit, COALESCE(d.HImage, '') AS HImage
+           FROM waybills w LEFT JOIN drivers d ON d.Id = w.DriverId
+          WHERE w.Id IN (${ids.map(() => '?').join(',')})`,
+      )
+      .all(...ids) as Row[];
+    const byId = new Map(rows.map((r) => [r.Id as number, r]));
+    return ids.flatMap((id) => {
+      const r = byId.get(id);
+      if (!r) return [];
+      const { PaymentsType: _p, Weight: _w, Fang: _f, Unit: _u, WeightDescription: _d, FreightType: _t, ...card } = labelled(r);
+      return [card];
+    });
+  }
+
   private page(q: ListQuery, pageIndex: number, pageSize: number): Row[] {
     return this.db.prepare(q.sql).all(...q.args, pageSize, (pageIndex - 1) * pageSize) as Row[];
   }
@@ -219,8 +315,43 @@ export class WaybillRepo {
     }));
   }
 
+  /** The goods hall: published waybills of every shipper, each with its publisher. */
   goods(filter: GoodsFilter, pageIndex: number, pageSize: number) {
-    return this.page(listQueries.goods(filter), pageIndex, pageSize).map(labelled);
+    const rows = this.page(listQueries.goods(filter), pageIndex, pageSize);
+    const publishers = this.shippers.cards(rows.map((r) => Number(r.ShipperId)));
+    return rows.flatMap(({ ShipperId, ...r }) => {
+      const s = publishers.get(Number(ShipperId));
+      return s ? [{ ...labelled(r as Row), HImage: s.HImage, Name: s.Name, Phone: s.Phone, RId: String(ShipperId) }] : [];
+    });
+  }
+
+  // --- for the invoice and report areas ------------------------------------------------
+
+  /** A waybill of this shipper's, by its number; another shipper's is none. */
+  ofShipperByNumber(shipperId: number, orderNumber: string): WaybillRow | undefined {
+    return this.db.prepare('SELECT * FROM waybills WHERE ShipperId = ? AND OrderNumber = ?').get(shipperId, orderNumber) as WaybillRow | undefined;
+  }
+
+  /** The shipper's waybills that carry an invoice mark (the seed gives them their requests). */
+  invoiced(shipperId: number): WaybillRow[] {
+    return this.db.prepare('SELECT * FROM waybills WHERE ShipperId = ? AND IsHasInvoice = 1 ORDER BY Id').all(shipperId) as WaybillRow[];
+  }
+
+  /** Whether an invoice is asked for the waybill; the invoice area writes it with its request, in one transaction. */
+  setHasInvoice(id: number, has: boolean): void {
+    this.db.prepare('UPDATE waybills SET IsHasInvoice = ? WHERE Id = ?').run(has ? 1 : 0, id);
+  }
+
+  /** The shipper's waybills made from `from` up to `to` (wire times), oldest first, with their driver. */
+  madeBetween(shipperId: number, from: string, to: string): (WaybillRow & { DriverName: string | null; DriverPlateNumber: string | null })[] {
+    return this.db
+      .prepare(
+        `SELECT w.*, d.Name AS DriverName, d.DriverPlateNumber AS DriverPlateNumber
+           FROM waybills w LEFT JOIN drivers d ON d.Id = w.DriverId
+          WHERE w.ShipperId = ? AND w.CreatedTime >= ? AND w.CreatedTime < ?
+          ORDER BY w.CreatedTime, w.Id`,
+      )
+      .all(shipperId, from, to) as (WaybillRow & { DriverName: string | null; DriverPlateNumber: string | null })[];
   }
 }
 
@@ -252,7 +383,7 @@ const NEWEST = { columns: 'CreatedTime', inner: 'CreatedTime DESC, Id DESC', out
 export const listQueries = {
   published: (shipperId: number): ListQuery =>
     paged(
-      `w.Id, w.OrderNumber, w.OrderStatus, w.StartAddress, w.EndAddress, w.CargoTitle, w.Weight, w.Fang, w.CarLength, w.CarType, w.HandlingType,
+      `w.Id, w.OrderNumber, w.OrderStatus, w.StartCity, w.StartCounty, w.StartAddress, w.EndCity, w.EndCounty, w.EndAddress, w.CargoTitle, w.Weight, w.Fang, w.CarLength, w.CarType, w.HandlingType,
        w.Money, w.Unit, w.PaymentsType, w.CreatedTime AS CreateTime`,
       '',
       'ShipperId = ? AND OrderStatus = 1',
@@ -262,7 +393,7 @@ export const listQueries = {
 
   running: (shipperId: number): ListQuery =>
     paged(
-      `w.Id, w.OrderStatus, w.StartAddress, w.EndAddress, w.CargoTitle, w.Weight, w.Fang, w.Money, w.Unit, w.PaymentsType,
+      `w.Id, w.OrderStatus, w.StartCity, w.StartCounty, w.StartAddress, w.EndCity, w.EndCounty, w.EndAddress, w.CargoTitle, w.Weight, w.Fang, w.Money, w.Unit, w.PaymentsType,
        w.CreatedTime AS CreateTime, d.HImage, d.Name AS DriverName, d.DriverPlateNumber`,
       'LEFT JOIN drivers d ON d.Id = w.DriverId',
       `ShipperId = ? AND +OrderStatus IN (${RUNNING.join(',')})`,
@@ -301,9 +432,8 @@ export const listQueries = {
     } else if (filter.sort === '2') order = { columns: 'LoadTime', inner: 'LoadTime ASC, Id', outer: 'p.LoadTime ASC, p.Id' };
     return paged(
       `w.Id, w.OrderStatus, w.StartCity, w.StartCounty, w.EndCity, w.EndCounty, w.CarLength, w.CarType, w.SanChao, w.CargoTitle,
-       w.Weight, w.Fang, w.PaymentsType, w.LoadTime, w.CreatedTime, w.Money, w.Unit,
-       s.HImage, s.Name, s.Phone, CAST(s.Id AS TEXT) AS RId`,
-      'JOIN shippers s ON s.Id = w.ShipperId',
+       w.Weight, w.Fang, w.PaymentsType, w.LoadTime, w.CreatedTime, w.Money, w.Unit, w.ShipperId`,
+      '',
       where.join(' AND '),
       order,
       args,

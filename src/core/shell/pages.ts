@@ -1,8 +1,10 @@
 // The pages as the areas declare them. Each area folder of screens/ has one small file
 // (`area.ts`) that names its windows and adds their page paths, with the type of their
 // page parameters, to `PageParams` by declaration merging, the way Vue's
-// `GlobalComponents` is extended; the screens gather those files with a glob. So
-// `app.open` knows every page and its parameters, and nothing central lists them.
+// `GlobalComponents` is extended, and its frames and header operations the same way
+// (`PageFrames`, `PageOps`); the screens gather those files with a glob. So `app.open`
+// knows every window and its parameters, a screen what it was opened with, and nothing
+// central lists them.
 import type { Component } from 'vue';
 
 /**
@@ -14,16 +16,72 @@ export interface PageParams {}
 
 export type PagePath = keyof PageParams;
 
+/**
+ * Frame page paths, each to the window page that shows it (the frame then takes that
+ * window's parameters) or to the type of parameters of its own (a frame that several
+ * windows show, or whose window hands it none). Each area adds its frames as it adds its
+ * windows (`interface PageFrames extends AreaFrames {}`).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageFrames {}
+
+export type FramePath = keyof PageFrames;
+
+/**
+ * The operations a window's header (or its own controls) runs on its frame, per window
+ * page: a union of names (`'save' | 'reset'`). The frame offers them, the header names one.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageOps {}
+
+/** Every page a screen can be: a window's or a frame's. */
+export type ScreenPath = PagePath | FramePath;
+
+/** The window page a frame takes its parameters and operations from; itself for a window. */
+type WindowOf<P> = P extends PagePath ? P : P extends FramePath ? (PageFrames[P] extends PagePath ? PageFrames[P] : never) : never;
+
+/** The parameters a screen of the page was opened with: what a window hands its frame. */
+export type DeclaredParams<P> = P extends PagePath
+  ? PageParams[P]
+  : P extends FramePath
+    ? PageFrames[P] extends PagePath
+      ? PageParams[PageFrames[P]]
+      : PageFrames[P]
+    : never;
+
+/**
+ * The parameters a screen of the page reads: for no page, or a page that takes none, nothing
+ * can be read (`NoParams` would answer any name).
+ */
+export type ParamsOf<P extends ScreenPath> = [P] extends [never]
+  ? // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    {}
+  : P extends ScreenPath
+    ? string extends keyof DeclaredParams<P>
+      ? // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+        {}
+      : DeclaredParams<P>
+    : never;
+
+/** The header operations of a page's window (a frame's: its window's). */
+export type OpsOf<P extends ScreenPath> = WindowOf<P> extends infer W ? (W extends keyof PageOps ? PageOps[W] & string : never) : never;
+
 /** The parameters of a page that takes none. */
 export type NoParams = Record<string, never>;
 
-export interface HeaderAction {
+/** The windows of an area that has only frames. */
+export type NoPages = Record<never, never>;
+
+export interface HeaderAction<Op extends string = string> {
   text: string;
-  /** The frame's operation the action runs. */
-  op: string;
+  /** The frame's operation the action runs: one its window declares in `PageOps`. */
+  op: Op;
 }
 
-export interface WindowDecl {
+/** The frames that can take a window's parameters: a plain window hands its own to its frame. */
+type FramesFor<P extends PagePath> = { [F in FramePath]: PageParams[P] extends DeclaredParams<F> ? F : never }[FramePath];
+
+export interface WindowDecl<P extends PagePath = PagePath> {
   /**
    * The window's name on the stack, letter for letter as the other pages know it; the
    * page's file name (`order_info_win` for `order/order_info_win`) unless given.
@@ -34,20 +92,38 @@ export interface WindowDecl {
    * page (the frame is named by its page's last part), an action, a cross for the back arrow.
    */
   title?: string;
+  frame?: FramesFor<P>;
+  action?: HeaderAction<OpsOf<P>>;
+  close?: boolean;
+}
+
+/** A frame page as its area declares it; what it takes is told by `PageFrames`. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface FrameDecl {}
+
+/** A declared window as the shell reads it at run time. */
+export interface WindowEntry {
+  name: string;
+  title?: string;
   frame?: string;
   action?: HeaderAction;
   close?: boolean;
 }
 
-export interface AreaDecl<W = Record<string, unknown>> {
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AreaDecl<W = Record<string, unknown>, F = {}> {
   /** Every window page of the area, by page path. */
-  windows?: { [P in keyof W]: WindowDecl };
-  /** Frame pages the area's or another area's windows place whose files are still to come. */
-  frames?: readonly string[];
+  windows?: { [P in keyof W]: P extends PagePath ? WindowDecl<P> : never };
+  /** Every frame page of the area (placed by its own or another area's windows), by page path. */
+  frames?: { [P in keyof F]: FrameDecl };
 }
 
-/** Declares an area: its windows must be exactly the pages it added to `PageParams`. */
-export function defineArea<W extends Partial<PageParams>>(area: AreaDecl<W>): AreaDecl<W> {
+/**
+ * Declares an area: its windows must be exactly the pages it added to `PageParams`, its
+ * frames exactly those it added to `PageFrames`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export function defineArea<W extends Partial<PageParams>, F extends Partial<PageFrames> = {}>(area: AreaDecl<W, F>): AreaDecl<W, F> {
   return area;
 }
 
@@ -82,5 +158,37 @@ export interface PageTable {
   /** The component of a page path; null when the app has no such page. */
   resolve(page: string): Component | null;
   /** The declared window of a page path, with its name; null for a page no area declares. */
-  window(page: string): (WindowDecl & { name: string }) | null;
+  window(page: string): WindowEntry | null;
+}
+
+/** The pages of every area, gathered: windows with their names, and frames. */
+export interface GatheredPages {
+  windows: Map<string, WindowEntry>;
+  frames: Set<string>;
+}
+
+/**
+ * Gathers the areas' declarations (by file). A page declared twice, as a window or a frame,
+ * is refused: which declaration counts would otherwise hang on the order of the files.
+ */
+export function gatherAreas(areas: Record<string, AreaDecl>): GatheredPages {
+  const windows = new Map<string, WindowEntry>();
+  const frames = new Set<string>();
+  const where = new Map<string, string>();
+  const claim = (page: string, file: string) => {
+    const first = where.get(page);
+    if (first !== undefined) throw new Error(`${page} is declared twice: in ${first} and in ${file}`);
+    where.set(page, file);
+  };
+  for (const [file, area] of Object.entries(areas)) {
+    for (const [page, w] of Object.entries(area.windows ?? {}) as [string, WindowEntry & { name?: string }][]) {
+      claim(page, file);
+      windows.set(page, { ...w, name: w.name ?? page.slice(page.lastIndexOf('/') + 1) });
+    }
+    for (const page of Object.keys(area.frames ?? {})) {
+      claim(page, file);
+      frames.add(page);
+    }
+  }
+  return { windows, frames };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { gatherAreas, type AreaDecl } from './pages';
 import { START, WindowStack } from './shell';
 
 function stack(...names: string[]) {
@@ -62,5 +63,29 @@ describe('window stack', () => {
     w.back();
     expect(exit).toHaveBeenCalledOnce();
     expect(w.names()).toEqual([START, 'index']);
+  });
+});
+
+describe('gathering the areas', () => {
+  const area = (decl: { windows?: Record<string, object>; frames?: Record<string, object> }) => decl as AreaDecl;
+
+  it('names each window by its page unless told, and keeps the frames', () => {
+    const got = gatherAreas({
+      './a/area.ts': area({ windows: { 'a/one_win': { title: '一', frame: 'a/one_frm' }, 'a/login_win': { name: 'login' } }, frames: { 'a/one_frm': {} } }),
+      './b/area.ts': area({ frames: { 'b/tab_frm': {} } }),
+    });
+    expect([...got.windows]).toEqual([
+      ['a/one_win', { name: 'one_win', title: '一', frame: 'a/one_frm' }],
+      ['a/login_win', { name: 'login' }],
+    ]);
+    expect([...got.frames]).toEqual(['a/one_frm', 'b/tab_frm']);
+  });
+
+  it.each([
+    ['a window', { windows: { 'a/one_win': {} } }, { windows: { 'a/one_win': { title: '又' } } }],
+    ['a frame', { frames: { 'a/one_frm': {} } }, { frames: { 'a/one_frm': {} } }],
+    ['a page as a window and a frame', { windows: { 'a/one_win': {} } }, { frames: { 'a/one_win': {} } }],
+  ])('refuses %s declared twice, naming both files', (_, first, second) => {
+    expect(() => gatherAreas({ './a/area.ts': area(first), './b/area.ts': area(second) })).toThrow(/declared twice: in \.\/a\/area\.ts and in \.\/b\/area\.ts/);
   });
 });

@@ -1,5 +1,6 @@
 // What the waybill cards show, from a waybill as the lists read it.
 import type { Waybill } from '../../../contract/records';
+import { yuan } from '../../core/format';
 
 const given = (v: number | null | undefined): v is number => v !== null && v !== undefined;
 
@@ -24,7 +25,7 @@ export function hallWeight(w: Waybill, slash = true): string {
   return `${amount}-${w.FreightType ?? ''}/${w.PaymentsTypeText ?? ''}`;
 }
 
-export const price = (w: Waybill): string => `￥${w.Money ?? ''}/${w.Unit ?? ''}`;
+export const price = (w: Waybill): string => `￥${yuan(w.Money)}/${w.Unit ?? ''}`;
 
 /** The hall card's tags: length, type and over-limit marks, each only when given. */
 export function hallTags(w: Waybill): string[] {
@@ -60,4 +61,11 @@ export type ManagementTarget =
 export function managementTarget(w: Waybill): ManagementTarget {
   if (w.OrderStatus === 7 || w.OrderStatus === 9) return { name: 'unpaid_win', page: 'detail/unpaid_win', params: { id: w.Id } };
   return { name: 'order_carry_info_win', page: 'map/order/order_carry_info_win', params: { id: w.Id, num: 1 } };
+}
+
+/** A card's place: its address, or where none was written (a place picked on the map), its city and district. */
+export function placeText(address: unknown, city: unknown, county: unknown): string {
+  const a = typeof address === 'string' ? address.trim() : '';
+  if (a) return a;
+  return [city, county].filter((v): v is string => typeof v === 'string').join('');
 }

@@ -51,7 +51,7 @@ export function readCarSource(v: unknown): CarSourceRow | null {
 export async function locateForList(app: App, here: { lon?: number; lat?: number }): Promise<boolean> {
   const enabled = await app.map.locationEnabled().catch(() => false);
   if (!enabled) {
-    app.alert('未开启定位功能！');
+    app.confirm('未开启定位功能！');
     return false;
   }
   try {

@@ -7,7 +7,6 @@ import type { OpenOptions } from '../../core/shell/pages';
 export const ELSEWHERE = {
   report: 'user/report/waybill_report_win',
   invoices: 'user/invoice/invoice_win',
-  abnormal: 'abnormal/abnormal_management_win',
   userRules: 'agreement/user_rules_win',
   guarantee: 'agreement/rukes_win',
   transport: 'agreement/transport_win',

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mountApp } from '../../../test/harness';
 import { useApp } from '../../core/app';
 import ShellFrame from '../../core/shell/ShellFrame.vue';
+import type { FramePath } from '../../core/shell/pages';
 import { NO_MORE, usePaging } from './paging';
 
 const SESSION = { Ticket: 'tk' };
@@ -10,7 +11,7 @@ const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({
 
 /** A list frame in a window, the way the app's list screens use the paging. */
 const pages = {
-  'test/list_win': defineComponent({ setup: () => () => render(ShellFrame, { name: 'list_frm', page: 'test/list_frm' }) }),
+  'test/list_win': defineComponent({ setup: () => () => render(ShellFrame, { name: 'list_frm', page: 'test/list_frm' as FramePath }) }),
   'test/list_frm': defineComponent({
     setup() {
       const app = useApp();

@@ -10,7 +10,7 @@ export function useVisitor(app: App) {
     get: app.visitorGet,
     /** The login prompt: "去登陆" opens the login window. */
     alert(): void {
-      app.alert(LOGIN_PROMPT, {
+      app.confirm(LOGIN_PROMPT, {
         title: '',
         picture: visitorPicture,
         left: '取消',

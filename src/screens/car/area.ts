@@ -8,13 +8,23 @@ interface Pages {
   'car/driver_information_win': { id: number | string; RId?: string };
 }
 
-declare module '../../core/shell/pages' {
-  interface PageParams extends Pages {}
+interface Frames {
+  'car/driver_frm': NoParams;
+  'car/driver_information_frm': 'car/driver_information_win';
 }
 
-export default defineArea<Pages>({
+declare module '../../core/shell/pages' {
+  interface PageParams extends Pages {}
+  interface PageFrames extends Frames {}
+}
+
+export default defineArea<Pages, Frames>({
   windows: {
     'car/sendCarParam_win1': { name: 'sendcarparam_win1' },
     'car/driver_information_win': { title: '司机资料', frame: 'car/driver_information_frm' },
+  },
+  frames: {
+    'car/driver_frm': {},
+    'car/driver_information_frm': {},
   },
 });

@@ -8,8 +8,18 @@ interface Pages {
   'chat/chat_win': { id: string; zh: string; tx: string };
 }
 
+interface Frames {
+  'chat/chat_frm': 'chat/chat_win';
+  'chat/friends_frm': 'chat/friends_win';
+}
+
 declare module '../../core/shell/pages' {
   interface PageParams extends Pages {}
+  interface PageFrames extends Frames {}
+  interface PageOps {
+    /** The chat box: what was typed, a picture, a recording, the panel opened or closed. */
+    'chat/chat_win': 'text' | 'picture' | 'voice' | 'panel';
+  }
 }
 
 declare module '../../core/events' {
@@ -21,9 +31,13 @@ declare module '../../core/events' {
   }
 }
 
-export default defineArea<Pages>({
+export default defineArea<Pages, Frames>({
   windows: {
     'chat/friends_win': { title: '消息', frame: 'chat/friends_frm' },
     'chat/chat_win': {},
+  },
+  frames: {
+    'chat/chat_frm': {},
+    'chat/friends_frm': {},
   },
 });

@@ -34,7 +34,7 @@ describe('settling the freight', () => {
     expect(h.top()?.name).toBe('recharge_look_win');
     await h.advance(1);
     expect(h.top()).toMatchObject({ name: 'paysuccess_win', params: { money: 3600, id: 7 } });
-    expect(document.querySelector('section.window:not([inert]) .paid-money')?.textContent).toBe('￥3600');
+    expect(document.querySelector('section.window:not([inert]) .paid-money')?.textContent).toBe('￥3600.00');
     h.allowUnscripted();
     await h.tap('评论司机');
     expect(h.top()).toMatchObject({ name: 'evaluate_win', params: { id: 7 } });
@@ -60,29 +60,40 @@ describe('settling the freight', () => {
     expect(h.requests('v1/OrderOver')).toHaveLength(1);
   });
 
-  it('a lost settlement reply is told as not known, the status reloads, and the retry carries the same key', async () => {
-    const h = await settlement([{ fail: true }, ok(3600, '支付成功')]);
-    const reloads = h.heard('refresh_order');
+  it('a lost settlement reply is told alone as not known, and the status window under it comes back reloaded', async () => {
+    const h = await mountApp({
+      stored: { Ticket: 'tk' },
+      replies: {
+        'v1/GetOrderAddresById': [{ json: { IsSuccess: true, Message: '', Data: { Id: 7, OrderStatus: 5, OrderStatusText: '待支付' }, Log: [] } }, { fail: true }],
+        'v1/GetOrderFreight': ok({ Money: 3600, OilCard: 200 }),
+        'v1/CheckPayPassword': ok(),
+        'v1/CheckPayPasswordIsTrue': ok(),
+        'v1/OrderOver': { fail: true },
+      },
+    });
+    await h.open('map/order/order_carry_info_win', { id: 7 });
+    await h.open('detail/recharge_look_win', { id: 7 });
     await h.tap('确定');
     await keypad(h, '135790');
+    expect(h.requests('v1/OrderOver')[0]?.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    // The status window's own failed reload is not told beside it.
     expect(h.toasts()).toEqual([UNKNOWN_SETTLEMENT]);
-    expect(reloads).toHaveLength(1);
-    await h.advance(3000);
-    await h.tap('确定');
-    await keypad(h, '135790');
-    const [first, retry] = h.requests('v1/OrderOver').map((r) => r.headers['idempotency-key']);
-    expect(first).toMatch(/^[0-9a-f-]{36}$/);
-    expect(retry).toBe(first);
-    await h.advance(400);
-    expect(h.top()?.name).toBe('paysuccess_win');
+    expect(h.top()?.name).toBe('order_carry_info_win');
+    expect(h.requests('v1/GetOrderAddresById')).toHaveLength(2);
+    expect(h.text()).toContain('待支付');
   });
 
-  it('a refused settlement shows its message and 确定 can be used again', async () => {
-    const h = await settlement([no('余额不足'), ok(3600)]);
+  it('a refused settlement shows its message, shows the amount due now, and 确定 can be used again', async () => {
+    const h = await settlement([no('运费已修改，请重新支付'), ok(3800)]);
+    h.reply('v1/GetOrderFreight', ok({ Money: 3800, OilCard: 200 }));
     await h.tap('确定');
+    expect(h.top()).toMatchObject({ name: 'check_pay_password_win', params: { type: 3, amount: '3600.00' } });
+    expect(h.text()).toContain('￥3600.00');
     await keypad(h, '135790');
-    expect(h.toasts()).toContain('余额不足');
+    expect(h.toasts()).toContain('运费已修改，请重新支付');
     expect(h.top()?.name).toBe('recharge_look_win');
+    expect(h.requests('v1/GetOrderFreight')).toHaveLength(2);
+    expect(h.text()).toContain('￥3800.00');
     await h.tap('确定');
     await keypad(h, '135790');
     expect(h.requests('v1/OrderOver')).toHaveLength(2);
@@ -142,10 +153,11 @@ describe('the receipt photos', () => {
     expect(document.querySelectorAll('.receipt-preview .van-swipe-item')).toHaveLength(3);
   });
 
-  it('shows an empty page for a reply without pictures', async () => {
-    const h = await mountApp({ stored: { Ticket: 'tk' }, replies: { 'v1/GetImages': ok(null) } });
+  it.each([[null], [[]]])('says 暂无回单 for a reply with pictures %j', async (Data) => {
+    const h = await mountApp({ stored: { Ticket: 'tk' }, replies: { 'v1/GetImages': ok(Data) } });
     await h.open('detail/upload_receipt_win', { id: 7 });
     expect(document.querySelectorAll('.receipt-tile')).toHaveLength(0);
+    expect(h.sees('暂无回单')).toBe(true);
   });
 });
 
@@ -166,7 +178,7 @@ describe('the published detail', () => {
     const cancelled = h.heard('cancel_order');
     await h.open('order/order_info_win', { id: 7 });
     expect(h.title()).toBe('状态1');
-    expect(detailRows()).toMatchObject({ '货物重量/体积': '5方', 货物尺寸: '宽2米', 是否三超: '否', 车型: '9.6米 / 厢式 / 整车', 运费: '¥3600元', 备注: '无', 支付方式: '回单付', 订单编号: '202505201000000007' });
+    expect(detailRows()).toMatchObject({ '货物重量/体积': '5方', 货物尺寸: '宽2米', 是否三超: '否', 车型: '9.6米 / 厢式 / 整车', 运费: '¥3600.00元', 备注: '无', 支付方式: '回单付', 订单编号: '202505201000000007' });
     await h.tap('再次编辑');
     expect(h.requests()).toHaveLength(2);
     await h.tap('取消订单');

@@ -8,8 +8,19 @@ interface Pages {
   'find/send_car_param_win1': NoParams;
 }
 
+interface Frames {
+  'find/my_order_frm1': NoParams;
+  'find/orderInfo_frm': 'find/orderInfo_win';
+  'find/send_car_param_frm1': 'find/send_car_param_win1';
+}
+
 declare module '../../core/shell/pages' {
   interface PageParams extends Pages {}
+  interface PageFrames extends Frames {}
+  interface PageOps {
+    /** 重置 and 确定 under the choices. */
+    'find/send_car_param_win1': 'reset' | 'submit';
+  }
 }
 
 declare module '../../core/events' {
@@ -25,9 +36,14 @@ declare module '../../core/events' {
   }
 }
 
-export default defineArea<Pages>({
+export default defineArea<Pages, Frames>({
   windows: {
     'find/orderInfo_win': { title: '订单详情', frame: 'find/orderInfo_frm' },
     'find/send_car_param_win1': {},
+  },
+  frames: {
+    'find/my_order_frm1': {},
+    'find/orderInfo_frm': {},
+    'find/send_car_param_frm1': {},
   },
 });

@@ -22,8 +22,24 @@ interface Pages {
   'login/register/chezhuws_win': NoParams;
 }
 
+interface Frames {
+  'login/login_frm': NoParams;
+  'login/register/chezhuws_frm': 'login/register/chezhuws_win';
+  'login/zhuc/chezhuws_frm': 'login/zhuc/chezhuws_win';
+  'login/zhuc/chezhuwsgeren_frm': 'login/zhuc/chezhuwsgeren_win';
+  'login/zhuc/clip_frm': 'login/zhuc/clip_win';
+  'login/zhuc/identity_frm': 'login/zhuc/identity_win';
+  'login/zhuc/register_frm': 'login/zhuc/register_win';
+  'login/zhuc/wanc_frm': 'login/zhuc/wanc_win';
+}
+
 declare module '../../core/shell/pages' {
   interface PageParams extends Pages {}
+  interface PageFrames extends Frames {}
+  interface PageOps {
+    /** ✓ saves the cropped logo. */
+    'login/zhuc/clip_win': 'save';
+  }
 }
 
 declare module '../../core/events' {
@@ -39,7 +55,7 @@ declare module '../../core/events' {
   }
 }
 
-export default defineArea<Pages>({
+export default defineArea<Pages, Frames>({
   windows: {
     'login/login_win': { name: 'login' },
     'login/zhuc/register_win': { title: '注册', frame: 'login/zhuc/register_frm' },
@@ -49,5 +65,15 @@ export default defineArea<Pages>({
     'login/zhuc/clip_win': { title: '裁剪logo', frame: 'login/zhuc/clip_frm', action: { text: '✓', op: 'save' } },
     'login/zhuc/wanc_win': {},
     'login/register/chezhuws_win': { title: '信息填写', frame: 'login/register/chezhuws_frm' },
+  },
+  frames: {
+    'login/login_frm': {},
+    'login/register/chezhuws_frm': {},
+    'login/zhuc/chezhuws_frm': {},
+    'login/zhuc/chezhuwsgeren_frm': {},
+    'login/zhuc/clip_frm': {},
+    'login/zhuc/identity_frm': {},
+    'login/zhuc/register_frm': {},
+    'login/zhuc/wanc_frm': {},
   },
 });

@@ -120,6 +120,17 @@ describe('the personal form', () => {
     expect(h.requests('v1/Audit')).toEqual([]);
   });
 
+  it.each([
+    ['a text file named .jpg', 'data:image/jpeg;base64,aGVsbG8gd29ybGQ='],
+    ['a 0-byte picture', 'data:image/jpeg;base64,'],
+  ])('says 图片无法识别 for %s and keeps the slot empty', async (_, base64) => {
+    const h = await personal();
+    h.fake.setPhoto({ base64, path: '/tmp/photo.jpg' });
+    await pick(h, '身份证正面');
+    expect(h.toasts()).toEqual(['图片无法识别，请选择JPG或PNG图片']);
+    expect(h.requests('v3/UploadsBase64File')).toEqual([]);
+  });
+
   it('opens the user agreement in the in-app browser', async () => {
     const h = await personal();
     await h.tap('用户协议');
@@ -230,6 +241,17 @@ describe('the audit page', () => {
     expect(h.windows()).toContain('login');
   });
 
+  it('asks again when it comes back on top, and shows what the staff decided meanwhile', async () => {
+    const h = await mountApp({ stored: { register: KEY }, unscripted: 'allow', replies: { 'v1/GetAuditStatus': [status(0, '正在审核中'), status(2, '审核失败', '身份证不清晰')] } });
+    expect(h.text()).toContain('正在审核中...');
+    await h.open('login/zhuc/register_win');
+    expect(h.requests('v1/GetAuditStatus')).toHaveLength(1);
+    await h.close();
+    expect(h.requests('v1/GetAuditStatus')).toHaveLength(2);
+    expect(h.text()).toContain('身份证不清晰');
+    expect(h.title()).toBe('审核失败');
+  });
+
   it('shows a rejection’s reason and title, and 重新上传 opens the resubmission, even over an enterprise form still open beneath', async () => {
     const h = await mountApp({ stored: { register: KEY }, replies: { 'v1/GetAuditStatus': status(2, '审核失败', '营业执照不清晰'), 'v1/GetRegisterInfoByDeviceId': OK } });
     expect(h.title()).toBe('审核失败');
@@ -278,7 +300,8 @@ describe('the resubmission', () => {
     const h = await mountApp({
       stored: { register: KEY },
       replies: {
-        'v1/GetAuditStatus': { json: { IsSuccess: true, Message: '', Data: { AuditStatus: 2, AuditStatusText: '审核失败', Message: '不清晰' } } },
+        // Resubmitted, the registration is pending again when the audit page asks on coming back.
+        'v1/GetAuditStatus': [{ json: { IsSuccess: true, Message: '', Data: { AuditStatus: 2, AuditStatusText: '审核失败', Message: '不清晰' } } }, PENDING],
         'v1/GetRegisterInfoByDeviceId': { json: { IsSuccess: true, Message: '', Data: info } },
         'files:v3/UploadsShipperRegisterFile': { json: { IsSuccess: true, Message: '', Data: reply } },
         'v1/AgainRegisterDriver': OK,
@@ -295,5 +318,28 @@ describe('the resubmission', () => {
     expect(h.title()).toBe('正在审核中');
     expect(h.text()).toContain('正在审核中...');
     expect(h.text()).not.toContain('不清晰');
+  });
+
+  it('of a person shows the person’s form: the name, three pictures and no licence asked', async () => {
+    const person = { ...info, Name: '赵六', CompanyType: 0, Business: null, HBusiness: null };
+    const h = await mountApp({
+      stored: { register: KEY },
+      replies: {
+        'v1/GetAuditStatus': { json: { IsSuccess: true, Message: '', Data: { AuditStatus: 2, AuditStatusText: '审核失败', Message: '头像不清晰' } } },
+        'v1/GetRegisterInfoByDeviceId': { json: { IsSuccess: true, Message: '', Data: person } },
+        'files:v3/UploadsShipperRegisterFile': { json: { IsSuccess: true, Message: '', Data: { ...reply, Business: null } } },
+        'v1/AgainRegisterDriver': OK,
+      },
+    });
+    await h.tap('重新上传');
+    expect(h.field('货主真实姓名')).toBe('赵六');
+    expect(h.sees('企业名称')).toBe(false);
+    expect(h.sees('企业营业执照')).toBe(false);
+    expect(h.sees('开户许可')).toBe(false);
+    expect(h.sees('个人头像')).toBe(true);
+    await h.tap('完成注册');
+    expect(h.toasts()).not.toContain('请上传营业执照');
+    expect(h.requests('v1/AgainRegisterDriver')[0]?.params).toMatchObject({ name: '赵六', business: '', DeviceId: KEY });
+    expect(h.top()?.name).toBe('wanc_win');
   });
 });

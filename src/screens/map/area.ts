@@ -18,8 +18,22 @@ interface Pages {
   'map/mapn/map_win': { sLon: number | string | undefined; sLat: number | string | undefined; eLon: number | string | undefined; eLat: number | string | undefined };
 }
 
+interface Frames {
+  'map/add_address_frm': 'map/add_address_win';
+  'map/address_frm': 'map/address_win';
+  'map/mapn/button_frm': 'map/mapn/map_win';
+  'map/mapn/map_frm': 'map/mapn/map_win';
+  'map/order/order_carry_info_frm': 'map/order/order_carry_info_win';
+  'map/order/order_map_frm': 'map/order/order_map_win';
+}
+
 declare module '../../core/shell/pages' {
   interface PageParams extends Pages {}
+  interface PageFrames extends Frames {}
+  interface PageOps {
+    /** ✓ answers the typed detail and closes. */
+    'map/add_address_win': 'save';
+  }
 }
 
 declare module '../../core/events' {
@@ -31,12 +45,20 @@ declare module '../../core/events' {
   }
 }
 
-export default defineArea<Pages>({
+export default defineArea<Pages, Frames>({
   windows: {
     'map/address_win': { title: '选择地址', frame: 'map/address_frm' },
     'map/add_address_win': { title: '添加详情地址', frame: 'map/add_address_frm', action: { text: TICK, op: 'save' } },
     'map/order/order_carry_info_win': {},
     'map/order/order_map_win': { title: '运单跟踪', frame: 'map/order/order_map_frm' },
     'map/mapn/map_win': {},
+  },
+  frames: {
+    'map/add_address_frm': {},
+    'map/address_frm': {},
+    'map/mapn/button_frm': {},
+    'map/mapn/map_frm': {},
+    'map/order/order_carry_info_frm': {},
+    'map/order/order_map_frm': {},
   },
 });

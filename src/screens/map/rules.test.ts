@@ -34,6 +34,16 @@ describe('the picker lines and answer', () => {
     expect(detailParam('蜀汉路')).toBe('蜀汉路');
   });
 
+  it.each([
+    ['the district', { street: '', streetNumber: '', description: '' }, '金牛区'],
+    ['the city where there is no district', { district: '', street: '', streetNumber: '', description: '' }, '成都市'],
+    ['the place near it', { street: '', streetNumber: '', description: '成都国际商贸城附近120米' }, '成都国际商贸城附近120米'],
+  ])('away from any street the line and the answer name %s', (_, parts, place) => {
+    const r = resolvedOf({ ...REPLY, ...parts }, AT, 'android');
+    expect(detailLine(r)).toBe(place);
+    expect(answerOf(r).address).toBe(place);
+  });
+
   it('shows the hints for an address with every part empty', () => {
     const empty = resolvedOf({ ...REPLY, province: '', city: '', district: '', street: '', streetNumber: '', description: '' }, AT, 'android');
     expect([regionLine(empty), detailLine(empty)]).toEqual([REGION_HINT, DETAIL_HINT]);

@@ -39,8 +39,14 @@ export function regionLine(r: Resolved | null): string {
   return (r && `${r.province}${r.city}${r.district}`) || REGION_HINT;
 }
 
+/**
+ * The best place the picker knows of the point when the geocoder names no street nor
+ * place near it: the district (else the city), so a waybill never goes out with no place.
+ */
+const bestKnown = (r: Resolved) => r.district || r.city;
+
 export function detailLine(r: Resolved | null): string {
-  return (r && `${r.street}${r.streetNumber}${r.description}`) || DETAIL_HINT;
+  return (r && (`${r.street}${r.streetNumber}${r.description}` || bestKnown(r))) || DETAIL_HINT;
 }
 
 /** The answer carries the street without its number; before anything is resolved it carries no values. */
@@ -50,7 +56,7 @@ export function answerOf(r: Resolved | null): AddressPick {
     province: r.province,
     city: r.city,
     district: r.district,
-    address: `${r.street}${r.description}`,
+    address: `${r.street}${r.description}` || bestKnown(r),
     lon: r.point.lon,
     lat: r.point.lat,
     areaCode: r.areaCode,

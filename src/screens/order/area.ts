@@ -1,13 +1,20 @@
 // The shipper's waybills: 发布中 and 进行中, and a waybill's detail.
 import type { Waybill } from '../../../contract/records';
-import { defineArea } from '../../core/shell/pages';
+import { defineArea, type NoParams } from '../../core/shell/pages';
 
 interface Pages {
   'order/order_info_win': { id: Waybill['Id'] };
 }
 
+interface Frames {
+  'order/my_order_frm': NoParams;
+  'order/my_order_frm1': NoParams;
+  'order/order_info_frm': 'order/order_info_win';
+}
+
 declare module '../../core/shell/pages' {
   interface PageParams extends Pages {}
+  interface PageFrames extends Frames {}
 }
 
 declare module '../../core/events' {
@@ -19,6 +26,11 @@ declare module '../../core/events' {
   }
 }
 
-export default defineArea<Pages>({
+export default defineArea<Pages, Frames>({
   windows: { 'order/order_info_win': {} },
+  frames: {
+    'order/my_order_frm': {},
+    'order/my_order_frm1': {},
+    'order/order_info_frm': {},
+  },
 });

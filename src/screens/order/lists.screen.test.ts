@@ -49,11 +49,22 @@ describe('发布中', () => {
     expect(text).toContain('9.6米/厢式 一装一卸');
     expect(text).toContain('货物名称:钢材');
     expect(text).toContain('货物重量:12吨');
-    expect(text).toContain('￥300/吨');
+    expect(text).toContain('￥300.00/吨');
     expect(text).toContain('2020/01/01 10:00:00');
     expect(h.requests('v1/GetOrderListById')[0]?.params).toEqual({ pageIndex: '1', pageSize: '10', type: '1' });
     await h.tap('起点2');
     expect(h.top()).toMatchObject({ name: 'order_info_win', page: 'order/order_info_win', params: { id: 2 } });
+  });
+
+  it('names city and district on a card whose addresses are empty, in both lists', async () => {
+    const places = { StartAddress: '', StartCity: '成都市', StartCounty: '金牛区', EndAddress: '  ', EndCity: '重庆市', EndCounty: '渝北区' };
+    const h = await mainWindow({ published: { json: [{ ...published(1)[0], ...places }] }, running: { json: [{ ...running(1)[0], ...places }] } });
+    const route = (name: string) => frame(h, name).querySelector('.card')?.textContent ?? '';
+    expect(route('order/my_order_frm1')).toContain('成都市金牛区');
+    expect(route('order/my_order_frm1')).toContain('重庆市渝北区');
+    await h.tap('进行中');
+    expect(route('order/my_order_frm')).toContain('成都市金牛区');
+    expect(route('order/my_order_frm')).toContain('重庆市渝北区');
   });
 
   it('shows its empty view, publishes from 发货 and opens the calculator', async () => {
@@ -75,6 +86,22 @@ describe('发布中', () => {
     if (event === 'saveOrder') await h.send(event, { isTure: true });
     else await h.send(event);
     expect(h.requests('v1/GetOrderListById').filter(isType('1')).map((r) => r.params.pageIndex)).toEqual(['1', '2', '1']);
+  });
+
+  it.each([
+    ['a notice about a waybill arrives', (h: Harness) => h.fake.receiveNotice({ title: '运单动态', content: '司机已接单', extras: { type: 1, orderId: '3' } })],
+    ['refresh_order is heard', (h: Harness) => h.runtime.bus.send('refresh_order')],
+  ])('both lists read again when %s, and a taken waybill leaves 发布中', async (_, notice) => {
+    const h = await mainWindow({ published: byPage(published(3)), running: { json: [] } });
+    await h.tap('进行中');
+    await h.tap('发布中');
+    h.reply('v1/GetOrderListById', (req) => (req.params.type === '2' ? { json: running(1) } : { json: published(2) }));
+    notice(h);
+    await h.settle();
+    expect(h.requests('v1/GetOrderListById').filter(isType('1'))).toHaveLength(2);
+    expect(h.requests('v1/GetOrderListById').filter(isType('2'))).toHaveLength(2);
+    expect(frame(h, 'order/my_order_frm1').querySelectorAll('.card')).toHaveLength(2);
+    expect(h.windows().at(-1)).toBe('index');
   });
 
   it.each([

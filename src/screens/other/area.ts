@@ -17,8 +17,14 @@ interface Pages {
   'other/set_pay_password_win': KeypadParams;
 }
 
+interface Frames {
+  'other/check_pay_password_frm': 'other/check_pay_password_win';
+  'other/set_pay_password_frm': 'other/set_pay_password_win';
+}
+
 declare module '../../core/shell/pages' {
   interface PageParams extends Pages {}
+  interface PageFrames extends Frames {}
 }
 
 declare module '../../core/events' {
@@ -31,10 +37,14 @@ declare module '../../core/events' {
   }
 }
 
-export default defineArea<Pages>({
+export default defineArea<Pages, Frames>({
   windows: {
     // The check page has a cross and no title.
     'other/check_pay_password_win': { title: '', frame: 'other/check_pay_password_frm', close: true },
     'other/set_pay_password_win': { title: '设置支付密码', frame: 'other/set_pay_password_frm' },
+  },
+  frames: {
+    'other/check_pay_password_frm': {},
+    'other/set_pay_password_frm': {},
   },
 });

@@ -53,5 +53,3 @@ export type KeypadEvent = 'SetPayPassword' | 'payPassword_bank_true' | 'payPassw
 export const CHECK_EVENTS: Partial<Record<number, KeypadEvent>> = { 2: 'payPassword_bank_true', 3: 'payPassword_pay_true', 5: 'payPassword_send_true' };
 export const SET_EVENTS: Partial<Record<number, KeypadEvent>> = { 1: 'SetPayPassword', 2: 'payPassword_bank_true', 5: 'payPassword_send_true' };
 
-/** The payload's `name`: the password where the caller pays with it, else true. */
-export const carriesPassword = (event: KeypadEvent): boolean => event === 'payPassword_pay_true' || event === 'payPassword_send_true';

@@ -10,13 +10,11 @@ const ok = { json: { IsSuccess: true, Message: '', Data: null } };
 const no = (Message = '') => ({ json: { IsSuccess: false, Message, Data: null } });
 
 /** Two pages that both ask for the password, as the shipment form and its confirmation do. */
-function caller(name: string, got: unknown[]) {
+function caller(name: string, got: unknown[], purpose: AskPurpose, amount?: string) {
   return defineComponent({
     setup() {
       const app = useApp();
       const pay = usePayPassword(app);
-      const purpose = Number(app.params.purpose) as AskPurpose;
-      const amount = app.params.amount ? String(app.params.amount) : undefined;
       return () => render('button', { type: 'button', onClick: () => pay.ask(purpose, (n) => got.push(n), { amount }) }, name);
     },
   });
@@ -25,9 +23,9 @@ function caller(name: string, got: unknown[]) {
 async function open(purpose: AskPurpose, replies: Record<string, Answer | Answer[]>, amount?: string) {
   const got: unknown[] = [];
   const other: unknown[] = [];
-  const h = await mountApp({ stored: { Ticket: 'tk' }, replies, pages: { 'test/pay': caller('付款', got), 'test/other': caller('另一页', other) } });
-  await h.open('test/other', { purpose });
-  await h.open('test/pay', { purpose, amount });
+  const h = await mountApp({ stored: { Ticket: 'tk' }, replies, pages: { 'test/pay': caller('付款', got, purpose, amount), 'test/other': caller('另一页', other, purpose) } });
+  await h.open('test/other');
+  await h.open('test/pay');
   return { h, got, other };
 }
 

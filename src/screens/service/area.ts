@@ -1,6 +1,16 @@
 // The service hall: a tab of both main windows.
-import { defineArea } from '../../core/shell/pages';
+import { defineArea, type NoPages, type NoParams } from '../../core/shell/pages';
 
-export default defineArea({
-  frames: ['service/service_frm'],
+interface Frames {
+  'service/service_frm': NoParams;
+}
+
+declare module '../../core/shell/pages' {
+  interface PageFrames extends Frames {}
+}
+
+export default defineArea<NoPages, Frames>({
+  frames: {
+    'service/service_frm': {},
+  },
 });

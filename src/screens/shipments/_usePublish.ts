@@ -1,40 +1,88 @@
-// Publishing a filled form: the carriage agreement, then for online payment WeChat Pay or
-// the wallet with the pay password, else publishing at once. One tap starts one flow; a
-// flow publishes at most one shipment, whatever double taps or repeated answers come.
+// Publishing a shipment: the carriage agreement, then for online payment WeChat Pay or the
+// wallet with the pay password, else publishing at once. The form and the appointing page
+// both publish through it. One tap starts one flow; a flow publishes at most one shipment,
+// whatever double taps or repeated answers come.
 import { ref } from 'vue';
 import type { App } from '../../core/app';
 import { attemptKeys, readWxPayParams } from '../_shared/payments';
 import { usePayPassword } from '../_shared/payPassword';
 import { WX_CANCELLED } from '../../platform/pay';
-import { buildRequest, formProblem, freightOf, publishProblem, type ShipmentForm } from './form';
+import { buildRequest, formProblem, freightOf, publishProblem, type DeliverGoodsRequest, type ShipmentForm } from './form';
 
 export type PayMethod = 1 | 3;
-type Stage = 'idle' | 'agreement' | 'choosing' | 'working' | 'done';
+/** `wallet`: the pay-password page was asked; until its answer the page is free for a new start. */
+type Stage = 'idle' | 'agreement' | 'choosing' | 'wallet' | 'working' | 'done';
 
 /** Told after a transport failure of a publication or a payment order: the service may have carried it out. */
 export const UNKNOWN_PUBLISH = '网络异常，发布结果未知，请查看发布中的运单';
 export const UNKNOWN_ORDER = '网络异常，下单结果未知，请查看发布中的运单后再试';
 
+/** What is published, and how the page around it behaves. */
+export interface PublishSource {
+  /** The request for a payment type (1 online, 0 not) and, from the wallet, the pay password. */
+  request(PayType: 0 | 1, Password?: string): DeliverGoodsRequest;
+  /** Whether the freight is paid online, so that a payment method is chosen after the agreement. */
+  online(): boolean;
+  /** What stops a flow before the agreement, as a toast; nothing by default. */
+  startProblem?(): string | null;
+  /** What stops the publication itself, checked again right before it is sent. */
+  publishProblem?(): string | null;
+  /** The amount the pay-password page shows. */
+  amount?(): string | undefined;
+  /**
+   * The payment overlay stays while its method runs and over a failed or cancelled payment,
+   * and 确认 with no method chosen keeps it; otherwise 确认 closes it first.
+   */
+  keepChoice?: boolean;
+}
 
-export function usePublish(app: App, form: () => ShipmentForm, extra: { driverId?: () => string | number | undefined } = {}) {
+/** The shipment form as a source: its request, its checks and its freight. */
+export function formSource(form: () => ShipmentForm): PublishSource {
+  return {
+    request: (PayType, Password) => buildRequest(form(), { PayType, Password }),
+    online: () => form().PaymentsType === 0,
+    startProblem: () => formProblem(form()),
+    publishProblem: () => publishProblem(form()),
+    amount: () => freightOf(form()) ?? undefined,
+  };
+}
+
+export function usePublish(app: App, source: PublishSource) {
   const stage = ref<Stage>('idle');
   const agreement = ref(false);
   const choosing = ref(false);
   const method = ref<PayMethod | null>(null);
   const pay = usePayPassword(app);
+  // Each attempt's Idempotency-Key, kept across retries after a lost reply.
   const publishKeys = attemptKeys();
   const orderKeys = attemptKeys();
   const reloadLists = () => app.send('saveOrder', { isTure: true });
 
-  const request = (PayType: 0 | 1, Password?: string) => buildRequest(form(), { PayType, Password, DriverId: extra.driverId?.() });
+  /** Back where the shipper chooses again: the overlay when it still shows, else the page. */
+  function settle() {
+    stage.value = choosing.value ? 'choosing' : 'idle';
+  }
 
-  /** "立即发布": the form check, then the agreement. */
-  function start(check: (f: ShipmentForm) => string | null = formProblem) {
-    if (stage.value !== 'idle') return;
-    const problem = check(form());
-    if (problem) return app.toast(problem);
+  function failed(message: string) {
+    settle();
+    app.toast(message);
+  }
+
+  /**
+   * "立即发布" (or a tapped driver): the check, then the agreement. Refused while a flow is
+   * at the agreement, working or done; answers whether the flow started.
+   */
+  function start(): boolean {
+    if (stage.value === 'agreement' || stage.value === 'working' || stage.value === 'done') return false;
+    const problem = source.startProblem?.();
+    if (problem) {
+      app.toast(problem);
+      return false;
+    }
     stage.value = 'agreement';
+    choosing.value = false;
     agreement.value = true;
+    return true;
   }
 
   function refuse() {
@@ -45,7 +93,7 @@ export function usePublish(app: App, form: () => ShipmentForm, extra: { driverId
   function agree() {
     if (stage.value !== 'agreement') return;
     agreement.value = false;
-    if (form().PaymentsType === 0) {
+    if (source.online()) {
       stage.value = 'choosing';
       choosing.value = true;
     } else publish(0);
@@ -56,37 +104,30 @@ export function usePublish(app: App, form: () => ShipmentForm, extra: { driverId
     if (stage.value === 'choosing') stage.value = 'idle';
   }
 
-  /** "确认" in the payment overlay; with no method chosen nothing more happens. */
+  /** "确认" in the payment overlay; with no method chosen no payment starts. */
   function confirm() {
     if (stage.value !== 'choosing') return;
-    choosing.value = false;
+    if (!source.keepChoice) choosing.value = false;
     if (method.value === 1) wxPay();
     else if (method.value === 3) wallet();
-    else stage.value = 'idle';
+    else settle();
   }
 
   function wxPay() {
     stage.value = 'working';
-    const req = request(1);
+    const req = source.request(1);
     void app
       .post(
         'pay/WxPayCreateOrder',
         req,
         (reply) => {
           orderKeys.settled();
-          if (!reply.IsSuccess) {
-            stage.value = 'idle';
-            return app.toast(reply.Message || '下单失败');
-          }
+          if (!reply.IsSuccess) return failed(reply.Message || '下单失败');
           const params = readWxPayParams(reply.Data);
-          if (!params) {
-            stage.value = 'idle';
-            return app.toast('支付参数有误，请稍后重试');
-          }
+          if (!params) return failed('支付参数有误，请稍后重试');
           void app.pay.wxPay(params).then((r) => {
             if (r.ok) return succeed();
-            stage.value = 'idle';
-            app.toast(r.code === WX_CANCELLED ? '您已取消支付' : `调用微信支付插件失败，错误代码：${r.code}`);
+            failed(r.code === WX_CANCELLED ? '您已取消支付' : `调用微信支付插件失败，错误代码：${r.code}`);
           });
         },
         {
@@ -95,42 +136,38 @@ export function usePublish(app: App, form: () => ShipmentForm, extra: { driverId
         },
       )
       .then((heard) => {
-        if (!heard) stage.value = 'idle';
+        if (!heard && stage.value === 'working') settle();
       });
   }
 
   function wallet() {
-    // The keypad page may be closed without an answer, so the form is free again at once;
-    // only the answer to this ask can publish, and only once.
-    stage.value = 'idle';
+    // The keypad page comes over this one and may be closed without an answer, so the page
+    // is free again at once; only the answer to this ask can publish, and only once.
+    stage.value = 'wallet';
+    choosing.value = false;
     pay.ask(
       5,
       (name) => {
-        if (stage.value !== 'idle' || typeof name !== 'string') return;
+        if (stage.value !== 'wallet' || typeof name !== 'string') return;
         publish(1, name);
       },
-      { amount: freightOf(form()) ?? undefined },
+      { amount: source.amount?.() },
     );
   }
 
   function publish(PayType: 0 | 1, Password?: string) {
-    const problem = publishProblem(form());
-    if (problem) {
-      stage.value = 'idle';
-      return app.toast(problem);
-    }
+    const problem = source.publishProblem?.();
+    if (problem) return failed(problem);
     stage.value = 'working';
-    const req = request(PayType, Password);
+    // The password serves this request only: it is in no state of the page.
+    const req = source.request(PayType, Password);
     void app
       .post(
         'v1/DeliverGoods',
         req,
         (reply) => {
           publishKeys.settled();
-          if (!reply.IsSuccess) {
-            stage.value = 'idle';
-            return app.toast(reply.Message || '发布失败');
-          }
+          if (!reply.IsSuccess) return failed(reply.Message || '发布失败');
           succeed();
         },
         {
@@ -139,7 +176,7 @@ export function usePublish(app: App, form: () => ShipmentForm, extra: { driverId
             key: publishKeys.keyFor(req),
             unknownText: UNKNOWN_PUBLISH,
             reload: reloadLists,
-            // The form has gone (its window closed meanwhile): the outcome still reaches the shipper and the lists.
+            // The page has gone (its window closed meanwhile): the outcome still reaches the shipper and the lists.
             whenGone: (reply) => {
               publishKeys.settled();
               if (!reply.IsSuccess) return app.toast(reply.Message || '发布失败');
@@ -150,12 +187,13 @@ export function usePublish(app: App, form: () => ShipmentForm, extra: { driverId
         },
       )
       .then((heard) => {
-        if (!heard) stage.value = 'idle';
+        if (!heard && stage.value === 'working') settle();
       });
   }
 
   function succeed() {
     stage.value = 'done';
+    choosing.value = false;
     app.toast('发布成功');
     reloadLists();
     app.setTimeout(() => app.close(), 300);

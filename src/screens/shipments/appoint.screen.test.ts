@@ -123,6 +123,17 @@ describe('appointing a driver', () => {
     expect(h.field('请输入要指定司机的手机号')).toBe('');
   });
 
+  it('has one clear button: the field draws none of its own, and × empties it', async () => {
+    const h = await appoint({ 'v1/FindAppointDriver': { json: { IsSuccess: false, Message: '未找到该手机号的司机', Data: null } } });
+    const field = document.querySelector<HTMLInputElement>('input[aria-label="请输入要指定司机的手机号"]')!;
+    // A search field brings the browser's own clear button beside the page's.
+    expect(field.type).not.toBe('search');
+    await h.type('请输入要指定司机的手机号', '139');
+    expect(document.querySelectorAll('section.window:not([inert]) [aria-label="清除"]')).toHaveLength(1);
+    await h.tap('×');
+    expect(h.field('请输入要指定司机的手机号')).toBe('');
+  });
+
   it('opened from the form: only the appointing page acts on its pay-password answer, and the form stays filled', async () => {
     const h = await mountApp({
       stored: { Ticket: 'tk' },

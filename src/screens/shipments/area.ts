@@ -22,8 +22,30 @@ interface Pages {
   'shipments/appoint_win': { data: DeliverGoodsRequest };
 }
 
+interface Frames {
+  'shipments/appoint_frm': 'shipments/appoint_win';
+  'shipments/category/category_frm': 'shipments/category/category_win';
+  'shipments/deliver/common_routes_frm': 'shipments/deliver/common_routes_win';
+  'shipments/deliver/goods_remarks_frm': 'shipments/deliver/goods_remarks_win';
+  'shipments/deliver/goods_size_frm': 'shipments/deliver/goods_size_win';
+  'shipments/deliver/goodsize_frm': 'shipments/deliver/goodssize_win';
+  'shipments/deliver_goods': 'shipments/shipments_win';
+  'shipments/goods_money_frm': 'shipments/goods_money_win';
+  'shipments/send_car_param': 'shipments/send_car_param_win';
+}
+
 declare module '../../core/shell/pages' {
   interface PageParams extends Pages {}
+  interface PageFrames extends Frames {}
+  interface PageOps {
+    'shipments/category/category_win': 'confirm';
+    'shipments/goods_money_win': 'submit';
+    'shipments/deliver/goods_size_win': 'submit';
+    'shipments/deliver/goodssize_win': 'submit';
+    'shipments/deliver/goods_remarks_win': 'submit';
+    /** 确定 under the choices. */
+    'shipments/send_car_param_win': 'submit';
+  }
 }
 
 declare module '../../core/events' {
@@ -40,7 +62,7 @@ declare module '../../core/events' {
   }
 }
 
-export default defineArea<Pages>({
+export default defineArea<Pages, Frames>({
   windows: {
     'shipments/shipments_win': { title: '发货', frame: 'shipments/deliver_goods' },
     'shipments/category/category_win': { title: '货物名称', frame: 'shipments/category/category_frm', action: { text: TICK, op: 'confirm' } },
@@ -51,5 +73,16 @@ export default defineArea<Pages>({
     'shipments/deliver/common_routes_win': { title: '常用地址选择', frame: 'shipments/deliver/common_routes_frm' },
     'shipments/send_car_param_win': {},
     'shipments/appoint_win': { title: '指定司机', frame: 'shipments/appoint_frm' },
+  },
+  frames: {
+    'shipments/appoint_frm': {},
+    'shipments/category/category_frm': {},
+    'shipments/deliver/common_routes_frm': {},
+    'shipments/deliver/goods_remarks_frm': {},
+    'shipments/deliver/goods_size_frm': {},
+    'shipments/deliver/goodsize_frm': {},
+    'shipments/deliver_goods': {},
+    'shipments/goods_money_frm': {},
+    'shipments/send_car_param': {},
   },
 });

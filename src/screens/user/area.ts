@@ -1,10 +1,8 @@
 // 我的: the account pages, waybill management (管理, `guanli`), the wallet and the pay password's changes.
-import type { Waybill } from '../../../contract/records';
 import { defineArea, type NoParams } from '../../core/shell/pages';
 
 interface Pages {
   'user/guanli/waybill_management_win': NoParams;
-  'user/invoice/invoice_write_win': { OrderNumber: Waybill['OrderNumber']; Money: Waybill['Money'] };
   'user/wallet_win': NoParams;
   'user/details_win': NoParams;
   'user/recharge_next_win': NoParams;
@@ -29,8 +27,36 @@ interface Pages {
   'user/help/trading_win': NoParams;
 }
 
+interface Frames {
+  'user/cash_withdrawal_frm': 'user/cash_withdrawal_win';
+  'user/change_password/choice_bank_frm': 'user/change_password/choice_bank_win';
+  'user/change_password/choice_frm': 'user/change_password/choice_win';
+  'user/change_password/new_pword_frm': 'user/change_password/new_pword_win';
+  'user/change_password/remember_passwprd_frm': 'user/change_password/remember_passwprd_win';
+  'user/details_frm': 'user/details_win';
+  'user/edition_frm': 'user/edition_win';
+  'user/enterprise_information_frm': 'user/enterprise_information_win';
+  'user/feedback_frm': 'user/feedback_win';
+  'user/guanli/waybill_management_frm': 'user/guanli/waybill_management_win';
+  'user/help/help_frm': 'user/help/help_win';
+  'user/help/trading_frm': 'user/help/trading_win';
+  'user/logistics/introduce_frm': 'user/logistics/introduce_win';
+  'user/logistics/logistics_line_frm': 'user/logistics/logistics_line_win';
+  'user/mine_frm': 'user/mine_win';
+  'user/recharge_next_frm': 'user/recharge_next_win';
+  'user/set_frm': 'user/set_win';
+  'user/used_driver_frm': 'user/used_driver_win';
+  'user/user_frm': NoParams;
+  'user/wallet_frm': 'user/wallet_win';
+}
+
 declare module '../../core/shell/pages' {
   interface PageParams extends Pages {}
+  interface PageFrames extends Frames {}
+  interface PageOps {
+    /** A list tab of the header was chosen. */
+    'user/guanli/waybill_management_win': 'setType';
+  }
 }
 
 declare module '../../core/events' {
@@ -44,10 +70,9 @@ declare module '../../core/events' {
   }
 }
 
-export default defineArea<Pages>({
+export default defineArea<Pages, Frames>({
   windows: {
     'user/guanli/waybill_management_win': {},
-    'user/invoice/invoice_write_win': {},
     'user/wallet_win': { title: '钱包', frame: 'user/wallet_frm' },
     'user/details_win': { title: '账单明细', frame: 'user/details_frm' },
     'user/recharge_next_win': { title: '充值', frame: 'user/recharge_next_frm' },
@@ -67,5 +92,27 @@ export default defineArea<Pages>({
     'user/help/about_us_frm': {},
     'user/help/help_win': { title: '咨询中心', frame: 'user/help/help_frm' },
     'user/help/trading_win': { title: '交易规则', frame: 'user/help/trading_frm' },
+  },
+  frames: {
+    'user/cash_withdrawal_frm': {},
+    'user/change_password/choice_bank_frm': {},
+    'user/change_password/choice_frm': {},
+    'user/change_password/new_pword_frm': {},
+    'user/change_password/remember_passwprd_frm': {},
+    'user/details_frm': {},
+    'user/edition_frm': {},
+    'user/enterprise_information_frm': {},
+    'user/feedback_frm': {},
+    'user/guanli/waybill_management_frm': {},
+    'user/help/help_frm': {},
+    'user/help/trading_frm': {},
+    'user/logistics/introduce_frm': {},
+    'user/logistics/logistics_line_frm': {},
+    'user/mine_frm': {},
+    'user/recharge_next_frm': {},
+    'user/set_frm': {},
+    'user/used_driver_frm': {},
+    'user/user_frm': {},
+    'user/wallet_frm': {},
   },
 });

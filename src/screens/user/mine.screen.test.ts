@@ -24,16 +24,25 @@ describe('the Mine tab', () => {
     expect(h.requests('v1/UnusualOrderCount')).toHaveLength(2);
   });
 
+  it('draws each of its three big entries with a picture of its own', async () => {
+    await mine();
+    const big = [...document.querySelectorAll('[data-frame="user/user_frm"] .mine-big button')];
+    const pictures = big.map((b) => [b.textContent?.trim(), b.querySelector('img')?.getAttribute('src') ?? '']);
+    expect(pictures.map(([text]) => text)).toEqual(['我的钱包', '运单管理', '银行卡']);
+    for (const [, src] of pictures) expect(src).not.toBe('');
+    expect(new Set(pictures.map(([, src]) => src)).size).toBe(3);
+  });
+
   it.each([
     ['我的钱包', 'wallet_win'],
     ['运单管理', 'waybill_management_win'],
     ['银行卡', 'bankcard_win'],
-    ['运单报表', 'user/report/waybill_report_win'],
-    ['发票管理', 'user/invoice/invoice_win'],
+    ['运单报表', 'waybill_report_win'],
+    ['发票管理', 'invoice_win'],
     ['个人资料', 'enterprise_information_win'],
     ['常用司机', 'used_driver_win'],
     ['物流专线', 'logistics_line_win'],
-    ['异常订单', 'abnormal/abnormal_management_win'],
+    ['异常订单', 'abnormal_management_win'],
     ['咨询中心', 'help_win'],
     ['一键反馈', 'feedback_win'],
     ['交易规则', 'trading_win'],
@@ -180,6 +189,9 @@ describe('常用司机', () => {
     expect(h.text()).toContain('距您 3.2公里');
     expect(h.text()).toContain('9.6 米');
     expect(h.text()).toContain('成交: 1单');
+    // The stars carry their score; the list has no route of the driver, so the card names none.
+    expect(inTop('.stars-score').map((e) => e.textContent)).toEqual(['1.0', '2.0', '3.0', '4.0', '5.0', '1.0', '2.0', '3.0', '4.0']);
+    expect(h.text()).not.toContain('常用路线');
     await h.scrollToBottom('used_driver_frm');
     await h.pull();
     const asked = h.requests('v1/UsedDriverList').map((r) => [r.params.pageIndex, r.params.pageSize, r.params.lon, r.params.lat]);
@@ -214,6 +226,7 @@ describe('物流专线', () => {
     const h = await open(Array.from({ length: 12 }, (_, i) => line(i + 1)));
     expect(inTop('.line-card')).toHaveLength(10);
     expect(h.text()).toContain('暂无评价');
+    expect(inTop('.stars-score').map((e) => e.textContent)).toEqual(Array(9).fill('5.0'));
     expect(h.text()).toContain('常用路线: 成都—重庆');
     await h.scrollToBottom('logistics_line_frm');
     expect(inTop('.line-card')).toHaveLength(12);
@@ -238,6 +251,7 @@ describe('物流专线', () => {
     expect(h.top()).toMatchObject({ name: 'introduce_win', params: { id: '40003' } });
     expect(h.title()).toBe('物流公司介绍');
     expect(h.text()).toContain('专营川渝线');
+    expect(inTop('.stars-score').map((e) => e.textContent)).toEqual(['5.0']);
     expect(h.requests('v2/GetLogisticsLineInfo')[0]?.params).toEqual({ Id: '40003' });
     await h.tap('专线3');
     expect(h.fake.calls.dialed).toEqual(['028-3', '028-3']);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp, type Harness, type MountOptions } from '../../../test/harness';
 import { byPage, type Answer } from '../../../test/replies';
-import { UNKNOWN_RECHARGE } from './walletRules';
+import { UNKNOWN_RECHARGE, unknownPayment } from './walletRules';
 
 const SESSION = { Ticket: 'tk', LOGINUSER_CACHE: { Id: 7, Ticket: 'tk', Token: 'im' } };
 const balance = (Data: unknown): Answer => ({ json: { IsSuccess: true, Message: '', Data, Status: 0 } });
@@ -74,6 +74,28 @@ describe('the wallet', () => {
     expect(h.sees('您需要先设置支付密码才能使用钱包功能')).toBe(false);
   });
 
+  it('a balance that cannot be read keeps the last one known, says so, and asks again at a tap', async () => {
+    const h = await wallet({ 'v1/GetWalletInfo': [balance(5300), { fail: true }, { fail: true }, balance(5400)] });
+    expect(shown()).toBe('￥5300.00');
+    expect(h.sees('最新余额未能读取，点击重试')).toBe(false);
+    await h.close();
+    await h.open('user/wallet_win');
+    expect(shown()).toBe('￥5300.00');
+    expect(h.sees('最新余额未能读取，点击重试')).toBe(true);
+    await h.send('SetPayPassword', { name: true });
+    expect(shown()).toBe('￥5300.00');
+    await h.tap('最新余额未能读取，点击重试');
+    expect(shown()).toBe('￥5400.00');
+    expect(h.sees('最新余额未能读取，点击重试')).toBe(false);
+    expect(walletAsks(h)).toBe(4);
+  });
+
+  it('with no balance ever read, a failed read shows no number rather than ￥0.00', async () => {
+    const h = await wallet({ 'v1/GetWalletInfo': { fail: true } });
+    expect(shown()).toBe('￥--');
+    expect(h.sees('最新余额未能读取，点击重试')).toBe(true);
+  });
+
   it('reloads on SetPayPassword only when it carries a payload', async () => {
     const h = await wallet();
     h.runtime.bus.send('SetPayPassword', undefined as never);
@@ -113,17 +135,18 @@ describe('a recharge', () => {
   });
 
   it.each([
-    [-2, '您已取消支付'],
-    [-1, '调用微信支付插件失败，错误代码：-1'],
-  ])('a payment answered %i says "%s", stays open with the amount, and leaves the balance', async (code, text) => {
+    [-2, '您已取消支付', 1],
+    // Any answer but paid or cancelled may hide a payment made: the result is not known, and the balance is read again.
+    [-1, unknownPayment(-1), 2],
+  ])('a payment answered %i says "%s", stays open with the amount, and the wallet asks its balance %i times', async (code, text, asks) => {
     const h = await recharge();
     h.fake.payAnswers({ ok: false, code });
     await h.type('充值金额', '100');
     await h.tap('下一步');
-    expect(h.toasts()).toContain(text);
+    expect(h.toasts()).toEqual([text]);
     expect(h.windows().at(-1)).toBe('recharge_next_win');
     expect(h.field('充值金额')).toBe('100');
-    expect(walletAsks(h)).toBe(1);
+    expect(walletAsks(h)).toBe(asks);
   });
 
   it('a refused order is told as its Message and pays nothing', async () => {
@@ -166,12 +189,12 @@ describe('the bills', () => {
     return h;
   }
 
-  it('shows each bill with its time as sent, + for money in and - for any other DetailType', async () => {
+  it('shows each bill with its time as sent, + for money in and - for any other DetailType, in yuan with two decimals', async () => {
     const h = await list({ json: bills(3) });
     expect(h.title()).toBe('账单明细');
     expect(h.requests('v1/GetWalletDetails')[0]?.params).toEqual({ pageIndex: '1', pageSize: '10', type: '1' });
     const lines = [...document.querySelectorAll('.bill-line')].map((l) => [...l.querySelectorAll('p, span')].map((e) => e.textContent).join(' '));
-    expect(lines).toEqual(['账单1 2026-12-28 10:00:00 +10', '账单2 2026-12-27 10:00:00 -11', '账单3 2026-12-26 10:00:00 +12']);
+    expect(lines).toEqual(['账单1 2026-12-28 10:00:00 +10.00', '账单2 2026-12-27 10:00:00 -11.00', '账单3 2026-12-26 10:00:00 +12.00']);
   });
 
   it('an empty first page shows 您当前没有账单记录...', async () => {

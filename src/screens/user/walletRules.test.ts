@@ -32,6 +32,6 @@ describe('the wallet’s rules', () => {
     [2, '-'],
     [undefined, '-'],
   ])('a bill of DetailType %j shows %s', (DetailType, sign) => {
-    expect(readBill({ Remark: '微信充值', CreatedTime: '2026-12-01 10:00:00', DetailType, Money: 100 })).toEqual({ Remark: '微信充值', CreatedTime: '2026-12-01 10:00:00', sign, Money: '100' });
+    expect(readBill({ Remark: '微信充值', CreatedTime: '2026-12-01 10:00:00', DetailType, Money: 100 })).toEqual({ Remark: '微信充值', CreatedTime: '2026-12-01 10:00:00', sign, Money: '100.00' });
   });
 });

@@ -1,6 +1,7 @@
 // The wallet's display and input rules: the balance with two decimals, a recharge amount
 // that can be sent, a bill line's sign.
 import { isRecord, num, text } from '../../../contract/read';
+import { yuan } from '../../core/format';
 
 export const AMOUNT_PROBLEM = '请输入正确的数字';
 
@@ -27,8 +28,11 @@ export interface BillLine {
 
 export function readBill(row: unknown): BillLine | null {
   if (!isRecord(row)) return null;
-  return { Remark: text(row.Remark), CreatedTime: text(row.CreatedTime), sign: num(row.DetailType) === 0 ? '+' : '-', Money: text(row.Money) };
+  return { Remark: text(row.Remark), CreatedTime: text(row.CreatedTime), sign: num(row.DetailType) === 0 ? '+' : '-', Money: yuan(row.Money) };
 }
 
 /** Told after a transport failure of a recharge order: the service may have made it, but nothing was paid. */
 export const UNKNOWN_RECHARGE = '网络异常，充值下单结果未知，请稍后再试';
+
+/** Told when WeChat Pay answered neither paid nor cancelled: whether the money came is not known. */
+export const unknownPayment = (code: number) => `充值结果未知（错误代码：${code}），请查看钱包余额`;

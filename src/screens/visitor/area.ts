@@ -5,11 +5,20 @@ interface Pages {
   'visitor/visitor_index': NoParams;
 }
 
-declare module '../../core/shell/pages' {
-  interface PageParams extends Pages {}
+interface Frames {
+  'visitor/visitor_driver_frm': NoParams;
+  'visitor/visitor_order_frm': NoParams;
 }
 
-export default defineArea<Pages>({
+declare module '../../core/shell/pages' {
+  interface PageParams extends Pages {}
+  interface PageFrames extends Frames {}
+}
+
+export default defineArea<Pages, Frames>({
   windows: { 'visitor/visitor_index': {} },
-  frames: ['visitor/visitor_driver_frm', 'visitor/visitor_order_frm'],
+  frames: {
+    'visitor/visitor_driver_frm': {},
+    'visitor/visitor_order_frm': {},
+  },
 });

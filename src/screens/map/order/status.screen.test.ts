@@ -29,7 +29,7 @@ describe('the waybill status screen', () => {
     expect(h.text()).toContain('状态5');
     expect(h.text()).toContain('陈建国 川A·12345');
     expect(h.text()).toContain('成交 18单');
-    expect(h.text()).toContain('￥300/吨');
+    expect(h.text()).toContain('￥300.00/吨');
     expect(h.text()).toContain('货物名称: 钢材 货物重量: 12吨');
     expect(rows().map((r) => [r.classList.contains('carry-entry-red'), r.querySelector('.carry-remark')?.textContent])).toEqual([
       [true, '司机已接单'],
@@ -62,10 +62,30 @@ describe('the waybill status screen', () => {
     expect(rows()).toHaveLength(0);
   });
 
-  it('stays empty when the reply has no waybill', async () => {
+  it('says 未获取到订单信息 when the reply has no waybill (one gone, or another shipper’s)', async () => {
     const h = await status(reply(null));
     expect(h.text()).not.toContain('运载信息');
-    expect(h.toasts()).toEqual([]);
+    expect(h.sees('未获取到订单信息')).toBe(true);
+  });
+
+  it('offers 重试 when its request failed, and 重试 shows the waybill', async () => {
+    const h = await status([{ after: 20_000, answer: { hang: true } }, reply(waybill(7, 3))]);
+    await h.advance(20_000);
+    expect(h.toasts()).toContain('请求超时，请稍后再试');
+    expect(h.sees('未获取到订单信息')).toBe(false);
+    await h.tap('重试');
+    expect(h.text()).toContain('状态3');
+    expect(h.sees('重试')).toBe(false);
+  });
+
+  it('reloads when the receipt was rejected: the pay bar goes and the rejection shows in the log', async () => {
+    const rejected = { OpeationType: 1, Remark: '货主驳回回单', Address: '', CreatedTime: '2025-05-21 09:00:00' };
+    const h = await status([reply(waybill(7, 5)), reply(waybill(7, 11, { OrderStatusText: '回单已驳回' }), [...LOG, rejected])]);
+    expect(h.sees('支付费用')).toBe(true);
+    await h.send('save_orderInfo', { name: true });
+    expect(h.text()).toContain('回单已驳回');
+    expect(h.text()).toContain('货主驳回回单');
+    expect(h.sees('支付费用')).toBe(false);
   });
 
   it.each([

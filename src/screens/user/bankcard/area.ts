@@ -7,8 +7,15 @@ interface Pages {
   'user/bankcard/bank_win': NoParams;
 }
 
+interface Frames {
+  'user/bankcard/add_bankcard_frm': 'user/bankcard/add_bankcard_win';
+  'user/bankcard/bank_frm': 'user/bankcard/bank_win';
+  'user/bankcard/bankcard_frm': 'user/bankcard/bankcard_win';
+}
+
 declare module '../../../core/shell/pages' {
   interface PageParams extends Pages {}
+  interface PageFrames extends Frames {}
 }
 
 declare module '../../../core/events' {
@@ -20,10 +27,15 @@ declare module '../../../core/events' {
   }
 }
 
-export default defineArea<Pages>({
+export default defineArea<Pages, Frames>({
   windows: {
     'user/bankcard/bankcard_win': { title: '银行卡', frame: 'user/bankcard/bankcard_frm' },
     'user/bankcard/add_bankcard_win': { title: '添加银行卡', frame: 'user/bankcard/add_bankcard_frm' },
     'user/bankcard/bank_win': { title: '选择银行', frame: 'user/bankcard/bank_frm' },
+  },
+  frames: {
+    'user/bankcard/add_bankcard_frm': {},
+    'user/bankcard/bank_frm': {},
+    'user/bankcard/bankcard_frm': {},
   },
 });
