@@ -74,7 +74,8 @@ export function loggedUrl(url: string): string {
   return q >= 0 && /^\/+(pay|console|trace)(\/|\?|$)/.test(url) ? `${url.slice(0, q)}?…` : url;
 }
 
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+// As long as the app lets an upload take: a slow phone network still gets a 4 MB picture through.
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 
 export async function buildService(config: ServiceConfig, options: ServiceOptions = {}): Promise<FastifyInstance> {
   const log = options.log ?? { level: 'info' };
