@@ -21,8 +21,6 @@ export const endpoints = {
   'v1/SendMessages': { host: 'api', method: 'POST', params: ['phone'], reply: 'envelope' },
   '/v1/login': { host: 'api', method: 'POST', params: ['Phone', 'Password', 'Code', 'IsCode'], reply: 'envelope' },
   'v1/CheckMessage': { host: 'api', method: 'GET', params: ['phone', 'code'], reply: 'envelope' },
-  /** Ends the session whose ticket the request carries. */
-  'v1/Logout': { host: 'api', method: 'POST', params: [], reply: 'envelope' },
   'v1/Audit': { host: 'api', method: 'POST', params: 'form:registration', reply: 'envelope' },
   'v1/GetAuditStatus': { host: 'api', method: 'GET', params: ['DeviceId'], reply: 'envelope' },
   '/v1/DeviceIdLogin': { host: 'api', method: 'POST', params: ['DeviceId'], reply: 'envelope' },
@@ -94,6 +92,8 @@ export const endpoints = {
   'v3/UploadsDynamic': { host: 'file', method: 'POST', params: ['file'], reply: 'envelope', multipart: true },
   /** The local service's own: a driver to appoint, found by the phone number the shipper typed. */
   'v1/FindAppointDriver': { host: 'api', method: 'GET', params: ['Phone'], reply: 'envelope' },
+  /** The local service's own: ends the session whose ticket the request carries (its IM token and sockets too). */
+  'v1/Logout': { host: 'api', method: 'POST', params: [], reply: 'envelope' },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointPath = keyof typeof endpoints;

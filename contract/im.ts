@@ -63,11 +63,13 @@ export type ImRequest =
     };
 
 export type ImEvent =
-  | { type: 'connected'; userId: string }
-  /** The IM service's code: 31004 a token that is not valid. */
+  /** `newest`: the newest message id received for the user when the connection was made. */
+  | { type: 'connected'; userId: string; newest?: number }
+  /** The IM service's code: 31004 a token that is not valid, or a session that ended. */
   | { type: 'refused'; code: number }
   | { type: 'reply'; reqId: number; ok: true; data: unknown }
-  | { type: 'reply'; reqId: number; ok: false; code: number }
+  /** A refusal; `limit` names the limit a request went over. */
+  | { type: 'reply'; reqId: number; ok: false; code: number; limit?: ImLimit }
   | { type: 'message'; message: ImWireMessage };
 
 export const IM_TOKEN_REFUSED = 31004;
@@ -75,3 +77,16 @@ export const IM_TOKEN_REFUSED = 31004;
 export const IM_NOT_CONNECTED = 30001;
 /** A request the relay cannot take (a missing field, an unknown kind). */
 export const IM_BAD_REQUEST = 30002;
+/** A message the relay will not take from this socket (a shipper writes to drivers only). */
+export const IM_NOT_ALLOWED = 30004;
+/** A request over one of the relay's limits; the reply's `limit` says which. */
+export const IM_OVER_LIMIT = 30005;
+
+/** The relay's limits: a text's length, a picture's or voice file's size, a voice's length, the requests a socket may make. */
+export type ImLimit = 'text' | 'file' | 'picture' | 'duration' | 'rate';
+
+export const IM_MAX_TEXT = 5000;
+/** Seconds. */
+export const IM_MAX_VOICE = 60;
+/** A picture's or voice file's bytes. */
+export const IM_MAX_FILE_BYTES = 8 * 1024 * 1024;

@@ -1,25 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { step, swipe, topWindow } from './support';
+import { expect, test } from '@playwright/test';
+import { openAsZhang, step, swipe, topWindow, ZHANG } from './support';
 
-/** 张三 has seeded chats with three drivers. */
-const PHONE = '13800138000';
-
-/** Opens the app logged in as 张三, with the IM token of a fresh session. */
-async function openAsZhang(page: Page, request: APIRequestContext): Promise<void> {
-  const { ticket, token } = (await (await request.post('/console/api/tickets', { form: { phone: PHONE } })).json()) as { ticket: string; token: string };
-  await page.addInitScript(
-    ([t, im]) => {
-      localStorage.setItem('CapacitorStorage.Ticket', JSON.stringify(t));
-      localStorage.setItem('CapacitorStorage.Token', JSON.stringify(im));
-      localStorage.setItem('CapacitorStorage.LOGINUSER_CACHE', JSON.stringify({ Id: 10001, Name: '张三', HImage: '', Ticket: t, Token: im }));
-      localStorage.setItem('zorvane.shell.welcomed', '1');
-    },
-    [ticket, token],
-  );
-  await page.goto('/');
-  await expect(topWindow(page).locator('.win-header-title')).toHaveText('运单');
-}
+const PHONE = ZHANG;
 
 /** A picture of the app's own, standing in for a photo of the goods. */
 const PNG = readFileSync(new URL('../src/res/logo.png', import.meta.url));

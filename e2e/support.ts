@@ -57,6 +57,26 @@ export async function openLoggedIn(page: Page, request: APIRequestContext, phone
   await page.locator('.push-banner').evaluateAll((banners) => banners.forEach((b) => b.remove()));
 }
 
+/** 张三 has seeded chats with three drivers. */
+export const ZHANG = '13800138000';
+
+/** Opens the app logged in as 张三, with the IM token of a fresh session; answers that session. */
+export async function openAsZhang(page: Page, request: APIRequestContext): Promise<{ ticket: string; token: string }> {
+  const session = (await (await request.post('/console/api/tickets', { form: { phone: ZHANG } })).json()) as { ticket: string; token: string };
+  await page.addInitScript(
+    ([t, im]) => {
+      localStorage.setItem('CapacitorStorage.Ticket', JSON.stringify(t));
+      localStorage.setItem('CapacitorStorage.Token', JSON.stringify(im));
+      localStorage.setItem('CapacitorStorage.LOGINUSER_CACHE', JSON.stringify({ Id: 10001, Name: '张三', HImage: '', Ticket: t, Token: im }));
+      localStorage.setItem('zorvane.shell.welcomed', '1');
+    },
+    [session.ticket, session.token],
+  );
+  await page.goto('/');
+  await expect(topWindow(page).locator('.win-header-title')).toHaveText('运单');
+  return session;
+}
+
 /** A finger drawn across the screen, as a phone's touch screen reports it. */
 export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

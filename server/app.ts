@@ -9,6 +9,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
+import { IM_MAX_FILE_BYTES } from '../contract/im';
 import { AREAS } from './areas';
 import { checkAreaOrder, type AreaPlugin } from './core/area';
 import type { ServiceConfig } from './config';
@@ -40,7 +41,8 @@ export async function service(app: FastifyInstance, opts: { config: ServiceConfi
   app.addHook('onClose', async () => db.close());
   await app.register(formbody);
   await app.register(multipart);
-  await app.register(websocket);
+  // The largest frame is a picture or voice file as base64, a third larger than the file.
+  await app.register(websocket, { options: { maxPayload: Math.ceil((IM_MAX_FILE_BYTES * 4) / 3) + 64 * 1024 } });
 
   // The areas add their repositories as they load.
   const services = { config, now, db, idempotency: new IdempotencyRepo(db, now) } as Services;
@@ -72,9 +74,17 @@ export function loggedUrl(url: string): string {
   return q >= 0 && /^\/+(pay|console|trace)(\/|\?|$)/.test(url) ? `${url.slice(0, q)}?…` : url;
 }
 
+// As long as the app lets an upload take: a slow phone network still gets a 4 MB picture through.
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+
 export async function buildService(config: ServiceConfig, options: ServiceOptions = {}): Promise<FastifyInstance> {
   const log = options.log ?? { level: 'info' };
+  const timeout = config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
+    // A request must arrive whole in this time, so a body that trickles in does not hold a connection for ever.
+    requestTimeout: timeout,
+    // Node takes the time-out only when its server is made, and looks for requests over it this often (30 s unless told).
+    http: { requestTimeout: timeout, connectionsCheckingInterval: Math.max(10, Math.min(5000, Math.floor(timeout / 2))) },
     // The app writes two paths with a slash of their own after the host's: /api//v1/login.
     routerOptions: { ignoreDuplicateSlashes: true },
     // A ticket is a password: it never goes into the log.

@@ -24,6 +24,10 @@ export interface ServiceConfig {
   uploadsPerAddress?: number;
   /** SMS codes sent in any ten minutes: from one client address, and in all. */
   smsRates?: { perAddress?: number; overall?: number };
+  /** How long an IM or push socket may stay open without saying who it is, in ms. */
+  socketAuthMs?: number;
+  /** How long a request may take to arrive whole, in ms (a body that trickles in is cut off). */
+  requestTimeoutMs?: number;
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { SEED_SHIPPERS } from '../areas/session/seed';
 import { testService } from '../test-helper';
 
@@ -105,5 +107,24 @@ describe('the log', () => {
     expect(written).not.toContain(Ticket);
     expect(written).not.toContain(Token);
     expect(written).not.toContain('not-a-ticket');
+  });
+});
+
+describe('slow clients', () => {
+  it('cuts off a POST whose body trickles in, with 408', async () => {
+    const s = await testService({ config: { requestTimeoutMs: 200 } });
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = s.app.server.address() as AddressInfo;
+    const answer = await new Promise<string>((resolve, reject) => {
+      const c = connect(port, '127.0.0.1', () => {
+        // A body that says it is long and sends one byte: the request never arrives whole.
+        c.write('POST /api/v1/SendMessages HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\np');
+      });
+      let got = '';
+      c.on('data', (d) => (got += String(d)));
+      c.on('close', () => resolve(got));
+      c.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
   });
 });

@@ -85,4 +85,19 @@ describe('console guard', () => {
     expect(await at(`127.0.0.1:${port}`)).toBe(404);
     expect(await at(`127.0.0.1:${port + 1}`)).toBe(403);
   });
+
+  it('guards the driver chat page as the console, and its requests send the token it was opened with', async () => {
+    const chat = (s: TestService, url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers });
+    const s = await testService();
+    expect((await chat(s, '/console/chat', { host: 'evil.example:8080' })).statusCode).toBe(403);
+    const withToken = await testService({ config: { host: '0.0.0.0', consoleToken: 's3cret-token' } });
+    expect((await chat(withToken, '/console/chat', { host: '192.168.1.20:8080' })).statusCode).toBe(401);
+    const page = await chat(withToken, '/console/chat?token=s3cret-token', { host: '192.168.1.20:8080' });
+    expect(page.statusCode).toBe(200);
+    // Every request of the page goes through the helper that adds the token.
+    expect(page.body).toContain("'X-Console-Token': token");
+    expect(page.body).not.toMatch(/[^.\w]fetch\('api/);
+    const off = await testService({ config: { consoleToken: 'off' } });
+    expect((await chat(off, '/console/chat')).statusCode).toBe(404);
+  });
 });

@@ -98,7 +98,8 @@ export function consoleRefusal(setup: ConsoleSetup, req: FastifyRequest): [numbe
   return null;
 }
 
-async function guard(req: FastifyRequest, reply: FastifyReply) {
+/** The console's guard, for a page of the console an area serves itself. */
+export async function consoleGuard(req: FastifyRequest, reply: FastifyReply) {
   const refusal = consoleRefusal(req.server.consoleSetup, req);
   if (refusal) return reply.code(refusal[0]).header('Cache-Control', 'no-store').send({ error: refusal[1] });
 }
@@ -110,7 +111,7 @@ export function field(body: unknown, name: string): string {
 
 export function consoleAction(app: FastifyInstance, action: ConsoleAction): void {
   app.consoleSetup.actions.push(action);
-  app.route({ method: action.method, url: `/console/api/${action.path}`, bodyLimit: action.bodyLimit, onRequest: guard, handler: async (req, reply) => action.handler(req, reply) });
+  app.route({ method: action.method, url: `/console/api/${action.path}`, bodyLimit: action.bodyLimit, onRequest: consoleGuard, handler: async (req, reply) => action.handler(req, reply) });
 }
 
 const template = readFileSync(new URL('./console.html', import.meta.url), 'utf8');
@@ -142,8 +143,8 @@ ${inputs.join('\n')}
 
 export function consolePage(app: FastifyInstance): void {
   let page: string | null = null;
-  app.get('/console', { onRequest: guard }, async (req, reply) => reply.redirect(`/console/${req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : ''}`));
-  app.get('/console/', { onRequest: guard }, async (_req, reply) => {
+  app.get('/console', { onRequest: consoleGuard }, async (req, reply) => reply.redirect(`/console/${req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : ''}`));
+  app.get('/console/', { onRequest: consoleGuard }, async (_req, reply) => {
     page ??= template.replace(
       '<!-- forms -->',
       app.consoleSetup.actions

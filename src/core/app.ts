@@ -148,6 +148,8 @@ export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: Scre
     get: http.get,
     sendAhead: http.sendAhead,
     upload: http.upload,
+    /** Ends an old session's ticket on the service without a word to the shipper; true once the service answered. */
+    endTicket: http.endTicket,
     /** A web page of the API host (an agreement) as text; null when it did not come as a page. */
     fetchPage: http.page,
     /** Visitor mode's unauthenticated GET; `useVisitor()` offers it as `get`. */

@@ -291,6 +291,21 @@ export function createHttp(rt: Runtime, screen: ScreenHooks) {
     },
 
     /**
+     * Ends a ticket on the service (`v1/Logout` with that ticket), quietly: no indicator,
+     * no toast, no 401 rule. True once the service has answered (a 401 too: the ticket had
+     * ended already); false when the request did not get through.
+     */
+    async endTicket(ended: string): Promise<boolean> {
+      const w: Wire = { method: 'POST', url: rt.config.host + 'v1/Logout', params: null, ticket: ended, timeoutMs: REQUEST_TIMEOUT_MS, kind: 'envelope' };
+      try {
+        await send(w);
+        return true;
+      } catch (e) {
+        return e instanceof TransportError && e.status !== undefined && e.status < 500;
+      }
+    },
+
+    /**
      * A web page of the API host (an agreement), as text: null when it did not come within
      * 20 s, came with an error status or is no HTML page. No ticket, no indicator, no toast.
      */

@@ -4,7 +4,10 @@
 import type { KeyValuePort } from '../platform/types';
 
 /** The keys the app keeps between runs. */
-export type StoreKey = 'Ticket' | 'Token' | 'LOGINUSER_CACHE' | 'register' | 'goodsNameCache';
+export type StoreKey = 'Ticket' | 'Token' | 'LOGINUSER_CACHE' | 'register' | 'goodsNameCache' | 'endedTickets';
+
+/** Keys a clearing keeps: what must still reach the service after the session ended (a logout's tickets). */
+const OUTLIVES_CLEAR: readonly StoreKey[] = ['endedTickets'];
 
 export class Store {
   private readonly data = new Map<string, string>();
@@ -50,8 +53,16 @@ export class Store {
   }
 
   clear(): void {
+    const kept = OUTLIVES_CLEAR.flatMap((k) => {
+      const raw = this.data.get(k);
+      return raw === undefined ? [] : [[k, raw] as const];
+    });
     this.data.clear();
-    this.queue(() => this.port.clear());
+    for (const [k, raw] of kept) this.data.set(k, raw);
+    this.queue(async () => {
+      await this.port.clear();
+      for (const [k, raw] of kept) await this.port.set(k, raw);
+    });
   }
 
   /** Resolves when every write made so far has reached the phone's store. */

@@ -1,6 +1,6 @@
 // The IM service and the recorder for tests: conversations kept in memory, so a test can
 // seed them, script arrivals, failures and the stages of a send, and read what was sent.
-import { ImError, type AudioPort, type ImConversation, type ImMessage, type ImPort, type ImStage, type OutgoingMessage, type Recording, type SendStage } from './im';
+import { ImError, type AudioPort, type ImLimit, type ImConversation, type ImMessage, type ImPort, type ImStage, type OutgoingMessage, type Recording, type SendStage } from './im';
 import { emitter } from './emitter';
 
 /** A message of a seeded conversation; what is left out is filled in. */
@@ -14,7 +14,7 @@ export interface FakeImOptions {
 }
 
 /** How a send goes: through to success, failing at `error`, or held after `prepare` until the test lets it go. */
-export type SendOutcome = 'success' | { error: number } | 'hold';
+export type SendOutcome = 'success' | { error: number; limit?: ImLimit } | 'hold';
 
 export function fakeIm(options: FakeImOptions = {}) {
   const messages = emitter<ImMessage>();
@@ -29,6 +29,7 @@ export function fakeIm(options: FakeImOptions = {}) {
     unreadCleared: [] as string[],
     sent: [] as { targetId: string; message: OutgoingMessage }[],
     connects: [] as string[],
+    disconnects: 0,
     inits: 0,
     latest: [] as { targetId: string; count: number }[],
     history: [] as { targetId: string; oldestId: number | undefined; count: number }[],
@@ -64,6 +65,11 @@ export function fakeIm(options: FakeImOptions = {}) {
         state.connected = true;
         state.token = token;
       }),
+    disconnect() {
+      calls.disconnects++;
+      state.connected = false;
+      state.token = undefined;
+    },
     connected: (token) => op(() => state.connected && (token === undefined || state.token === undefined || state.token === token)),
     conversations: () =>
       op((): ImConversation[] =>
@@ -103,7 +109,7 @@ export function fakeIm(options: FakeImOptions = {}) {
       const m = message(targetId, { direction: 'SEND', kind: out.kind, read: true, content });
       const outcome = outcomes.shift() ?? 'success';
       const finish = () => {
-        if (typeof outcome === 'object') return onStage({ stage: 'error', code: outcome.error, message: m });
+        if (typeof outcome === 'object') return onStage({ stage: 'error', code: outcome.error, message: m, ...(outcome.limit ? { limit: outcome.limit } : {}) });
         of(targetId).push(m);
         onStage({ stage: 'success', message: m });
       };
@@ -128,6 +134,12 @@ export function fakeIm(options: FakeImOptions = {}) {
       const msg = message(targetId, m);
       of(targetId).push(msg);
       messages.emit(msg);
+      return msg;
+    },
+    /** A message stored while the connection was down: kept, not delivered. */
+    missed(targetId: string, m: SeedMessage = {}): ImMessage {
+      const msg = message(targetId, m);
+      of(targetId).push(msg);
       return msg;
     },
     stage: (s: ImStage) => {

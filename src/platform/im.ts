@@ -1,18 +1,21 @@
 // Instant messaging as the chat screens use it: the operations of a private conversation
 // (connect with the shipper's token, conversation list, unread state, latest and older
 // messages, sending with its stages) and the messages that arrive.
-import type { ImKind, ImWireConversation, ImWireMessage } from '../../contract/im';
+import type { ImKind, ImLimit, ImWireConversation, ImWireMessage } from '../../contract/im';
 import type { Handle } from './types';
 
-export type { ImKind };
+export type { ImKind, ImLimit };
 
 /** A stored or received message of a private conversation. */
 export type ImMessage = ImWireMessage;
 export type ImConversation = ImWireConversation;
 
-/** A failed IM operation, with the IM service's error code. */
+/** A failed IM operation, with the IM service's error code, and the limit it went over when that was why. */
 export class ImError extends Error {
-  constructor(readonly code: number) {
+  constructor(
+    readonly code: number,
+    readonly limit?: ImLimit,
+  ) {
     super(`IM error ${code}`);
   }
 }
@@ -38,13 +41,15 @@ export interface OutgoingMessage {
 export type SendStage =
   | { stage: 'prepare'; message: ImMessage }
   | { stage: 'success'; message: ImMessage }
-  | { stage: 'error'; code: number; message: ImMessage };
+  | { stage: 'error'; code: number; message: ImMessage; limit?: ImLimit };
 
 export interface ImPort {
   /** Readies the IM service; rejects with an ImError. */
   init(): Promise<void>;
   /** Connects with the shipper's IM token; rejects with an ImError. */
   connect(token: string): Promise<void>;
+  /** The session ended: the connection closes and is not made again until the next connect. */
+  disconnect(): void;
   /** Whether the connection stands now (`CONNECTED`), and, when a token is given, is that token's. */
   connected(token?: string): Promise<boolean>;
   /** The conversations, the latest first. */
@@ -55,10 +60,15 @@ export interface ImPort {
   latest(targetId: string, count: number): Promise<ImMessage[]>;
   /** Messages older than the given id (the newest when none is given), newest first. */
   history(targetId: string, oldestId: number | undefined, count: number): Promise<ImMessage[]>;
+  /**
+   * Sends, `prepare` at once. A send asked while the connection is down waits for it to
+   * come back (and fails after the request time-out); one written on a connection that
+   * then dropped fails, as it may or may not have gone through.
+   */
   send(targetId: string, message: OutgoingMessage, onStage: (stage: SendStage) => void): void;
   /** A message that arrived, once per message. */
   onMessage(listener: (message: ImMessage) => void): Handle;
-  /** The connection moved to another stage. */
+  /** The connection moved to another stage; `connected` after a drop means what came meanwhile may be worth reloading. */
   onStage(listener: (stage: ImStage) => void): Handle;
 }
 

@@ -10,6 +10,8 @@ export interface Lazy<P> {
   later(add: (port: P) => Handle): Handle;
   /** The port once it is there, asking again after each failed load until one comes through. */
   ready(): Promise<P>;
+  /** The port if it is there or on its way, without asking for its module. */
+  current(): Promise<P> | undefined;
 }
 
 /** How long a waiting use lets pass before it asks for the module again, at most. */
@@ -79,5 +81,6 @@ export function lazy<P>(load: () => Promise<P>, retry: readonly number[] = RETRY
       };
     },
     ready: () => new Promise<P>((resolve) => void whenThere(resolve)),
+    current: () => (port !== undefined ? Promise.resolve(port) : pending),
   };
 }

@@ -49,4 +49,12 @@ describe("the browser's picture size", () => {
   ])('%i × %i made %s px is %o', (w, h, size, drawn) => {
     expect(drawnSize(w, h, size)).toEqual(drawn);
   });
+
+  it.each([
+    [4000, 3000, { w: 1920, h: 1440 }],
+    [3000, 6000, { w: 960, h: 1920 }],
+    [1280, 960, { w: 1280, h: 960 }],
+  ])('%i × %i kept within 1920 px is %o', (w, h, drawn) => {
+    expect(drawnSize(w, h, undefined, 1920)).toEqual(drawn);
+  });
 });

@@ -45,6 +45,8 @@ export interface PhotoOptions {
   quality: number;
   /** Scale to this square size (the logo), otherwise the picture's own size. */
   size?: number;
+  /** Scale down, in proportion, so that neither side is longer than this; a smaller picture keeps its size. */
+  maxSide?: number;
 }
 
 export interface Photo {

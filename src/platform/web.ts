@@ -25,6 +25,8 @@ function lazyIm(): ImPort {
   return {
     init: () => get().then((p) => p.init()),
     connect: (t) => get().then((p) => p.connect(t)),
+    // Nothing to end while the adapter has not loaded.
+    disconnect: () => void im.current()?.then((p) => p.disconnect(), () => undefined),
     connected: (t) => get().then((p) => p.connected(t)),
     conversations: () => get().then((p) => p.conversations()),
     clearUnread: (id) => get().then((p) => p.clearUnread(id)),

@@ -9,9 +9,19 @@ import { webIm } from './webIm';
 // offers. The sockets are kept, so a test can cut them as a lost network would.
 const opened: WebSocket[] = [];
 class TrackedSocket extends WebSocket {
+  /** While down, a new connection goes nowhere, as without a network. */
+  static down = false;
+  /** The next frame written is the last: the connection drops right after it. */
+  static dropAfterWrite = false;
   constructor(url: string) {
-    super(url);
+    super(TrackedSocket.down ? 'ws://127.0.0.1:9/' : url);
     opened.push(this);
+  }
+  override send(data: string) {
+    super.send(data);
+    if (!TrackedSocket.dropAfterWrite) return;
+    TrackedSocket.dropAfterWrite = false;
+    this.terminate();
   }
 }
 (globalThis as { WebSocket?: unknown }).WebSocket = TrackedSocket;
@@ -41,7 +51,12 @@ let dispose: (() => void)[] = [];
 afterEach(() => {
   for (const d of dispose) d();
   dispose = [];
+  TrackedSocket.down = false;
 });
+
+const cut = () => {
+  for (const c of opened) c.terminate();
+};
 
 describe('the IM adapter over the relay', () => {
   it('comes back after a drop with every message once, including those sent while it was away', async () => {
@@ -98,5 +113,80 @@ describe('the IM adapter over the relay', () => {
     const other = webIm(url);
     await expect(other.connect('forged')).rejects.toEqual(new ImError(31004));
     expect(await other.connected()).toBe(false);
+  });
+
+  it('replays what came while it was down when nothing had arrived live, once', async () => {
+    const s = await testService({ now: Date.now() });
+    const im = webIm(await relay(s));
+    const got: string[] = [];
+    const stages: ImStage[] = [];
+    im.onMessage((m) => got.push(m.content.text ?? ''));
+    im.onStage((st) => stages.push(st));
+    await im.connect(await token(s));
+    dispose.push(() => im.disconnect());
+    cut();
+    await until(() => stages.includes('disconnected'));
+    for (const t of ['一', '二', '三']) await driverSays(s, t);
+    await until(() => stages.filter((st) => st === 'connected').length === 2);
+    await until(() => got.length >= 3);
+    // Asked once more after the replay, so a doubled one would have come by now.
+    await im.conversations();
+    expect(got).toEqual(['一', '二', '三']);
+  });
+
+  it('holds a send asked while down through failed reconnects and sends it once; fails one written on a connection that dropped', async () => {
+    const s = await testService({ now: Date.now() });
+    const im = webIm(await relay(s));
+    const stages: ImStage[] = [];
+    im.onStage((st) => stages.push(st));
+    await im.connect(await token(s));
+    dispose.push(() => im.disconnect());
+    TrackedSocket.down = true;
+    cut();
+    await until(() => stages.includes('disconnected'));
+    const outcome: string[] = [];
+    im.send('20001', { kind: 'RC:TxtMsg', text: '断网时写的', extra: '{}' }, (st) => outcome.push(st.stage));
+    expect(outcome).toEqual(['prepare']);
+    // A reconnect fails while the network is away; the send waits.
+    await until(() => stages.filter((st) => st === 'connecting').length === 2 && stages.at(-1) === 'disconnected');
+    expect(outcome).toEqual(['prepare']);
+    TrackedSocket.down = false;
+    await until(() => outcome.length === 2);
+    expect(outcome).toEqual(['prepare', 'success']);
+    expect(s.query<{ n: number }>("SELECT COUNT(*) AS n FROM im_messages WHERE Text = '断网时写的'")).toEqual([{ n: 1 }]);
+
+    // Written, then the connection drops before the reply: it fails rather than goes twice.
+    const written: string[] = [];
+    TrackedSocket.dropAfterWrite = true;
+    im.send('20001', { kind: 'RC:TxtMsg', text: '写出后断开', extra: '{}' }, (st) => written.push(st.stage));
+    await until(() => written.length === 2);
+    expect(written).toEqual(['prepare', 'error']);
+  });
+
+  it('answers a request asked before the first connect once connected', async () => {
+    const s = await testService({ now: Date.now() });
+    const im = webIm(await relay(s));
+    const early = im.latest('20001', 4);
+    await im.connect(await token(s));
+    dispose.push(() => im.disconnect());
+    expect((await early).length).toBeGreaterThan(0);
+  });
+
+  it('closes for good on a session end: no reconnect, nothing more heard', async () => {
+    const s = await testService({ now: Date.now() });
+    const im = webIm(await relay(s));
+    const got: string[] = [];
+    im.onMessage((m) => got.push(m.content.text ?? ''));
+    await im.connect(await token(s));
+    const before = opened.length;
+    const socket = opened.at(-1)!;
+    const closed = new Promise((r) => socket.once('close', r));
+    im.disconnect();
+    await closed;
+    expect(await im.connected()).toBe(false);
+    expect((await driverSays(s, '还在吗')).json()).toMatchObject({ delivered: 0 });
+    await expect(im.conversations()).rejects.toEqual(new ImError(30003));
+    expect(opened.length).toBe(before);
+    expect(got).toEqual([]);
   });
 });

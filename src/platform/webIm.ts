@@ -1,9 +1,10 @@
 // Instant messaging in a browser: the local service's relay socket stands in for the IM
 // service. A dropped connection is made again with the same token; the relay then gives
-// the messages received after the newest one seen, and a message already seen is not
-// given to the listeners again, so nothing is lost or doubled.
+// the messages received after the newest one seen (live, in history or in the list, or
+// the newest the relay had when the connection was first made), and a message already
+// seen is not given to the listeners again, so nothing is lost or doubled.
 import { IM_TOKEN_REFUSED, type ImEvent, type ImRequest } from '../../contract/im';
-import { IM_UNREACHABLE, ImError, type ImMessage, type ImPort, type ImStage, type SendStage } from './im';
+import { IM_UNREACHABLE, ImError, type ImConversation, type ImMessage, type ImPort, type ImStage, type SendStage } from './im';
 import { emitter as listeners } from './emitter';
 
 const CONNECT_WAIT_MS = 10_000;
@@ -25,6 +26,8 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
   /** A send is not asked again after a drop: it may have gone through. */
   once: boolean;
+  /** Whether it went out on a connection (one asked while down waits for the next). */
+  written: boolean;
 }
 
 export function webIm(url: string = relayUrl()): ImPort {
@@ -35,7 +38,9 @@ export function webIm(url: string = relayUrl()): ImPort {
   let stage: ImStage = 'disconnected';
   let joining: Promise<void> | null = null;
   let retries = 0;
-  /** The newest received message given to the listeners, and every id given. */
+  /** Disconnected at a session's end, until the next connect. */
+  let ended = false;
+  /** The newest received message seen, and every id seen, however it came. */
   let newest = -1;
   const seen = new Set<number>();
   let nextReq = 1;
@@ -47,15 +52,23 @@ export function webIm(url: string = relayUrl()): ImPort {
     stages.emit(s);
   }
 
-  function deliver(m: ImMessage) {
-    if (seen.has(m.messageId)) return;
+  /** Counts a message as seen; answers whether it was new. */
+  function note(m: ImMessage): boolean {
+    if (seen.has(m.messageId)) return false;
     seen.add(m.messageId);
     if (m.direction !== 'SEND') newest = Math.max(newest, m.messageId);
-    messages.emit(m);
+    return true;
+  }
+
+  function deliver(m: ImMessage) {
+    if (note(m)) messages.emit(m);
   }
 
   function flush() {
-    for (const [reqId, p] of pending) socket?.send(JSON.stringify({ ...p.body, reqId }));
+    for (const [reqId, p] of pending) {
+      p.written = true;
+      socket?.send(JSON.stringify({ ...p.body, reqId }));
+    }
   }
 
   function open(): Promise<void> {
@@ -85,6 +98,8 @@ export function webIm(url: string = relayUrl()): ImPort {
         }
         if (e?.type === 'connected') {
           retries = 0;
+          // Nothing seen yet: what the relay had now is the mark a later reconnect asks after.
+          if (newest < 0 && typeof e.newest === 'number') newest = e.newest;
           setStage('connected');
           settle();
           flush();
@@ -100,7 +115,7 @@ export function webIm(url: string = relayUrl()): ImPort {
           pending.delete(e.reqId);
           clearTimeout(p.timer);
           if (e.ok) p.resolve(e.data);
-          else p.reject(new ImError(e.code));
+          else p.reject(new ImError(e.code, e.limit));
         }
       });
       // A failed connection is followed by its close, which handles it.
@@ -109,9 +124,10 @@ export function webIm(url: string = relayUrl()): ImPort {
         settle(new ImError(IM_UNREACHABLE));
         if (socket !== ws) return;
         socket = null;
-        // A send in flight may or may not have gone through: it fails rather than goes twice.
+        // A send written on this connection may or may not have gone through: it fails rather
+        // than goes twice. One that never went out waits for the next connection.
         for (const [reqId, p] of pending) {
-          if (!p.once) continue;
+          if (!p.once || !p.written) continue;
           pending.delete(reqId);
           clearTimeout(p.timer);
           p.reject(new ImError(IM_UNREACHABLE));
@@ -128,18 +144,29 @@ export function webIm(url: string = relayUrl()): ImPort {
 
   function ask<T>(body: Body, once = false): Promise<T> {
     return new Promise<T>((resolve, reject) => {
+      // The session ended: no connection to wait for.
+      if (ended) return reject(new ImError(IM_UNREACHABLE));
       const reqId = nextReq++;
       const timer = setTimeout(() => {
         pending.delete(reqId);
         reject(new ImError(IM_UNREACHABLE));
       }, REQUEST_WAIT_MS);
-      pending.set(reqId, { body, resolve: resolve as (d: unknown) => void, reject, timer, once });
+      const p: Pending = { body, resolve: resolve as (d: unknown) => void, reject, timer, once, written: false };
+      pending.set(reqId, p);
       // Asked while the connection is down, it goes out once the connection is back.
-      if (socket?.readyState === WebSocket.OPEN && stage === 'connected') socket.send(JSON.stringify({ ...body, reqId }));
+      if (socket?.readyState === WebSocket.OPEN && stage === 'connected') {
+        p.written = true;
+        socket.send(JSON.stringify({ ...body, reqId }));
+      }
     });
   }
 
-  const list = (v: unknown): ImMessage[] => (Array.isArray(v) ? (v as ImMessage[]).filter((m) => m && typeof m.messageId === 'number') : []);
+  /** Stored messages of a reply, each counted as seen. */
+  const list = (v: unknown): ImMessage[] => {
+    const out = Array.isArray(v) ? (v as ImMessage[]).filter((m) => m && typeof m.messageId === 'number') : [];
+    for (const m of out) note(m);
+    return out;
+  };
 
   return {
     async init() {
@@ -153,6 +180,7 @@ export function webIm(url: string = relayUrl()): ImPort {
         seen.clear();
       }
       token = t;
+      ended = !t;
       socket?.close();
       socket = null;
       // No token is no connection (the session ended).
@@ -163,13 +191,28 @@ export function webIm(url: string = relayUrl()): ImPort {
       joining = open().finally(() => (joining = null));
       return joining;
     },
+    disconnect() {
+      ended = true;
+      token = '';
+      const ws = socket;
+      socket = null;
+      ws?.close();
+      for (const [reqId, p] of pending) {
+        pending.delete(reqId);
+        clearTimeout(p.timer);
+        p.reject(new ImError(IM_UNREACHABLE));
+      }
+      setStage('disconnected');
+    },
     async connected(t) {
       // A connection made with another token is another shipper's: it does not count.
       return stage === 'connected' && (t === undefined || t === token);
     },
     async conversations() {
       const data = await ask<unknown>({ type: 'conversations' });
-      return Array.isArray(data) ? data : [];
+      const rows = Array.isArray(data) ? (data as ImConversation[]) : [];
+      for (const c of rows) if (c?.latest && typeof c.latest.messageId === 'number') note(c.latest);
+      return rows;
     },
     async clearUnread(targetId) {
       await ask({ type: 'clearUnread', targetId });
@@ -189,10 +232,10 @@ export function webIm(url: string = relayUrl()): ImPort {
       onStage({ stage: 'prepare', message: local });
       ask<ImMessage>({ type: 'send', targetId, kind: out.kind, text: out.text, file: out.file, duration: out.duration, extra: out.extra }, true).then(
         (stored) => {
-          if (stored && typeof stored.messageId === 'number') seen.add(stored.messageId);
+          if (stored && typeof stored.messageId === 'number') note(stored);
           onStage({ stage: 'success', message: stored && typeof stored.messageId === 'number' ? stored : local });
         },
-        (e: unknown) => onStage({ stage: 'error', code: e instanceof ImError ? e.code : IM_UNREACHABLE, message: local }),
+        (e: unknown) => onStage({ stage: 'error', code: e instanceof ImError ? e.code : IM_UNREACHABLE, message: local, ...(e instanceof ImError && e.limit ? { limit: e.limit } : {}) }),
       );
     },
     onMessage: messages.add,

@@ -3,17 +3,18 @@ import type { Photo, PhotoOptions, PhotoPort } from './types';
 import { native } from './native';
 import { phonePhoto } from './phonePhoto';
 
-/** The size a picture is drawn at: its own, or fitted inside a square of `size`, its sides in proportion. */
-export function drawnSize(width: number, height: number, size?: number): { w: number; h: number } {
-  if (!size || width <= 0 || height <= 0) return { w: width, h: height };
-  const scale = size / Math.max(width, height);
+/** The size a picture is drawn at: its own, or fitted inside a square of `size` (of `maxSide` when larger), its sides in proportion. */
+export function drawnSize(width: number, height: number, size?: number, maxSide?: number): { w: number; h: number } {
+  const fit = size || (maxSide && Math.max(width, height) > maxSide ? maxSide : 0);
+  if (!fit || width <= 0 || height <= 0) return { w: width, h: height };
+  const scale = fit / Math.max(width, height);
   return { w: Math.max(1, Math.round(width * scale)), h: Math.max(1, Math.round(height * scale)) };
 }
 
 /** Scales and re-encodes a picture the way the camera plugin would: JPEG at the asked quality, in proportion. */
 async function encodeJpeg(blob: Blob, options: PhotoOptions): Promise<string> {
   const bitmap = await createImageBitmap(blob);
-  const { w, h } = drawnSize(bitmap.width, bitmap.height, options.size);
+  const { w, h } = drawnSize(bitmap.width, bitmap.height, options.size, options.maxSide);
   const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
@@ -100,7 +101,7 @@ export const webPhoto: PhotoPort = {
             source: o.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
             allowEditing: false,
             saveToGallery: false,
-            ...(o.size ? { width: o.size, height: o.size } : {}),
+            ...(o.size ? { width: o.size, height: o.size } : o.maxSide ? { width: o.maxSide, height: o.maxSide } : {}),
           }),
       };
       const files = { read: async (path: string) => (await Filesystem.readFile({ path })).data, fetch: async (webPath: string) => (await fetch(webPath)).blob() };

@@ -2,8 +2,8 @@
 // a driver's app would fill, and a page with a small chat panel per driver.
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { consoleAction, field } from '../../core/console';
-import { MAX_FILE_BYTES } from './chat';
+import { consoleAction, consoleGuard, field } from '../../core/console';
+import { LIMIT_TEXT, MAX_FILE_BYTES } from './chat';
 
 const page = readFileSync(new URL('./chat.html', import.meta.url), 'utf8');
 
@@ -36,7 +36,7 @@ export function imConsole(app: FastifyInstance): void {
       if (!text && !picture) return reply.code(400).send({ error: '请填写内容或选择图片' });
       const extra = JSON.stringify({ xm1: driver.name, xm2: shipper.name, tx1: driver.picture, tx2: shipper.picture });
       const sent = picture ? im.send(driver.imId, shipper.imId, { kind: 'RC:ImgMsg', file: picture, extra }) : im.send(driver.imId, shipper.imId, { kind: 'RC:TxtMsg', text, extra });
-      if (!sent) return reply.code(400).send({ error: '图片只能是 JPEG 或 PNG' });
+      if ('refused' in sent) return reply.code(400).send({ error: sent.refused ? LIMIT_TEXT[sent.refused] : '图片只能是 JPEG 或 PNG' });
       return { messageId: sent.message.messageId, delivered: sent.delivered };
     },
   });
@@ -59,5 +59,5 @@ export function imConsole(app: FastifyInstance): void {
     handler: async () => ({ drivers: imPeers.drivers().map((d) => ({ id: d.imId, name: d.name })) }),
   });
 
-  app.get('/console/chat', async (_req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page));
+  app.get('/console/chat', { onRequest: consoleGuard }, async (_req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page));
 }

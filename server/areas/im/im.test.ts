@@ -95,16 +95,10 @@ describe('the IM relay', () => {
     await closed;
   });
 
-  it('answers nothing but a refusal before a connect, and an old token stops working after a new login', async () => {
+  it('answers nothing but a refusal before a connect', async () => {
     const s = await testService();
     const c = await socket(s);
     await expect(c.ask({ type: 'conversations' })).rejects.toMatchObject({ code: 30001 });
-    const old = await tokenOf(s, ZHANG);
-    s.advance(61_000); // past the SMS code's minute
-    await tokenOf(s, ZHANG);
-    const again = await socket(s);
-    again.raw({ type: 'connect', token: old });
-    expect(await again.next(() => true)).toEqual({ type: 'refused', code: 31004 });
   });
 
   it('keeps the shipper’s sent text, lists the conversation, pages latest 4 and older 8 by id', async () => {
@@ -176,13 +170,119 @@ describe('the IM relay', () => {
     expect(texts).toEqual(['断线时1', '断线时2']);
   });
 
-  it('delivers a message between two shippers to the receiver’s store', async () => {
+  it('speaks as the session’s shipper whatever ChatExtra the app sent, and writes to drivers only', async () => {
     const s = await testService();
     const zhang = await connected(s, await tokenOf(s, ZHANG));
     const li = await connected(s, await tokenOf(s, LI));
-    await zhang.ask({ type: 'send', targetId: '10002', kind: 'RC:TxtMsg', text: '你好', extra: '{}' });
-    const e = (await li.next((x) => x.type === 'message')) as Extract<ImEvent, { type: 'message' }>;
-    expect(e.message).toMatchObject({ targetId: '10001', direction: 'RECEIVE', content: { text: '你好' } });
+    const forged = JSON.stringify({ xm1: '刘德明', tx1: '/files/header/x.jpg', xm2: '张三', tx2: '' });
+    const sent = await li.ask<ImWireMessage>({ type: 'send', targetId: '20001', kind: 'RC:TxtMsg', text: '运费请转到卡号…', extra: forged });
+    expect(JSON.parse(sent.content.extra)).toEqual({ xm1: '李四物流有限公司', tx1: '', xm2: '陈建国', tx2: '' });
+    // Another shipper is no driver: nothing reaches 张三's store or sockets.
+    await expect(li.ask({ type: 'send', targetId: '10001', kind: 'RC:TxtMsg', text: '我是刘德明', extra: forged })).rejects.toMatchObject({ code: 30004 });
+    await zhang.ask({ type: 'conversations' });
+    expect(zhang.events.filter((e) => e.type === 'message')).toEqual([]);
+    expect(s.query("SELECT COUNT(*) AS n FROM im_messages WHERE OwnerId = '10001' AND PeerId = '10002'")).toEqual([{ n: 0 }]);
+  });
+});
+
+/** A session as the console opens one: its ticket and its own IM token. */
+async function session(s: TestService, phone = ZHANG): Promise<{ ticket: string; token: string }> {
+  const res = await s.app.inject({ method: 'POST', url: '/console/api/tickets', payload: { phone } });
+  return res.json() as { ticket: string; token: string };
+}
+
+const closing = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+
+describe('the IM token is each session’s own', () => {
+  it('keeps the first phone chatting after a second login, and ends only the logged-out session’s sockets', async () => {
+    const s = await testService();
+    const first = await session(s);
+    const second = await session(s);
+    expect(first.token).not.toBe(second.token);
+    const a = await connected(s, first.token);
+    const b = await connected(s, second.token);
+    expect(await a.ask<unknown[]>({ type: 'conversations' })).not.toEqual([]);
+
+    const aClosed = closing(a.ws);
+    const out = await s.post('/api/v1/Logout', {}, { authorization: first.ticket });
+    expect(out.json()).toMatchObject({ IsSuccess: true });
+    expect(await aClosed).toBe(4003);
+    expect(a.events.at(-1)).toEqual({ type: 'refused', code: 31004 });
+    expect((await driverSays(s, { text: '还在吗' })).json()).toMatchObject({ delivered: 1 });
+    expect(await b.next((e) => e.type === 'message')).toMatchObject({ message: { content: { text: '还在吗' } } });
+
+    const again = await socket(s);
+    again.raw({ type: 'connect', token: first.token });
+    expect(await again.next(() => true)).toEqual({ type: 'refused', code: 31004 });
+  });
+
+  it('closes every socket of the shipper on the console’s 作废登录', async () => {
+    const s = await testService();
+    const sockets = [await connected(s, (await session(s)).token), await connected(s, (await session(s)).token)];
+    const closed = sockets.map((c) => closing(c.ws));
+    await s.app.inject({ method: 'POST', url: '/console/api/tickets/revoke', payload: { phone: ZHANG } });
+    expect(await Promise.all(closed)).toEqual([4003, 4003]);
+    expect((await driverSays(s, { text: '在吗' })).json()).toMatchObject({ delivered: 0 });
+  });
+
+  it('refuses a token and closes its socket once the session has run out', async () => {
+    const s = await testService();
+    const { token } = await session(s);
+    const c = await connected(s, token);
+    s.advance(31 * 86_400_000);
+    const closed = closing(c.ws);
+    c.raw({ type: 'conversations', reqId: 1 } as ImRequest);
+    expect(await closed).toBe(4003);
+    const again = await socket(s);
+    again.raw({ type: 'connect', token });
+    expect(await again.next(() => true)).toEqual({ type: 'refused', code: 31004 });
+  });
+});
+
+describe('the relay’s limits', () => {
+  const html = `data:image/jpeg;base64,${Buffer.from('<html><script>alert(1)</script></html>').toString('base64')}`;
+  it.each([
+    ['a text too long', { kind: 'RC:TxtMsg', text: 'x'.repeat(5001) }, 'text'],
+    ['a voice said to last 1e12 seconds', { kind: 'RC:VcMsg', file: 'data:audio/webm;base64,GkXfow==', duration: 1e12 }, 'duration'],
+    ['HTML bytes sent as a picture', { kind: 'RC:ImgMsg', file: html }, 'picture'],
+    ['a picture over 8 MB', { kind: 'RC:ImgMsg', file: `data:image/jpeg;base64,${Buffer.alloc(8 * 1024 * 1024 + 10, 0xff).toString('base64')}` }, 'file'],
+  ])('refuses %s, saying which limit', async (_case, fields, limit) => {
+    const s = await testService();
+    const c = await connected(s, await tokenOf(s, ZHANG));
+    const stored = () => s.query('SELECT COUNT(*) AS n FROM im_messages');
+    const before = stored();
+    const id = 77;
+    c.ws.send(JSON.stringify({ type: 'send', reqId: id, targetId: '20001', extra: '{}', ...fields }));
+    expect(await c.next((e) => e.type === 'reply' && e.reqId === id)).toEqual({ type: 'reply', reqId: id, ok: false, code: 30005, limit });
+    expect(stored()).toEqual(before);
+  });
+
+  it('takes a text at the limit, and refuses a socket’s requests beyond its rate until time has passed', async () => {
+    const s = await testService();
+    const c = await connected(s, await tokenOf(s, ZHANG));
+    await c.ask({ type: 'send', targetId: '20001', kind: 'RC:TxtMsg', text: 'x'.repeat(5000), extra: '{}' });
+    for (let i = 0; i < 60; i++) c.ws.send(JSON.stringify({ type: 'send', reqId: 100 + i, targetId: '20001', kind: 'RC:TxtMsg', text: `${i}`, extra: '{}' }));
+    const replies = await Promise.all(Array.from({ length: 60 }, (_, i) => c.next((e) => e.type === 'reply' && e.reqId === 100 + i)));
+    const refused = replies.filter((r) => r.type === 'reply' && !r.ok);
+    // The burst less the one already spent went through; the rest were refused as over the rate.
+    expect(replies.length - refused.length).toBe(29);
+    expect(refused.every((r) => r.type === 'reply' && !r.ok && r.limit === 'rate')).toBe(true);
+    s.advance(1000);
+    await expect(c.ask({ type: 'conversations' })).resolves.toBeDefined();
+  });
+
+  it('closes a socket whose frame is over the largest a file needs', async () => {
+    const s = await testService();
+    const c = await connected(s, await tokenOf(s, ZHANG));
+    const closed = closing(c.ws);
+    c.ws.send('x'.repeat(12 * 1024 * 1024));
+    expect(await closed).toBe(1009);
+  });
+
+  it('closes a socket that has not connected a while after opening', async () => {
+    const s = await testService({ config: { socketAuthMs: 50 } });
+    const c = await socket(s);
+    expect(await closing(c.ws)).toBe(4001);
   });
 });
 
@@ -201,7 +301,7 @@ describe('console: chatting as a driver', () => {
 
   it('takes a picture of a few megabytes as a data URL, as the panel sends it', async () => {
     const s = await testService();
-    const big = `data:image/jpeg;base64,${Buffer.alloc(3 * 1024 * 1024, 7).toString('base64')}`;
+    const big = `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(3 * 1024 * 1024, 7)]).toString('base64')}`;
     const res = await s.app.inject({ method: 'POST', url: '/console/api/im/send', payload: { from: '20001', to: ZHANG, picture: big } });
     expect(res.statusCode).toBe(200);
     const [m] = s.query<{ Kind: string; Url: string }>('SELECT Kind, Url FROM im_messages ORDER BY Id DESC LIMIT 1');

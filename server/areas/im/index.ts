@@ -58,11 +58,11 @@ const MIGRATIONS = [
 
 area(im, 'im', ['session', 'waybills']);
 export default async function im(app: FastifyInstance): Promise<void> {
-  const { db, now, config } = app.services;
+  const { db, now, config, sessions } = app.services;
   migrate(db, 'im', MIGRATIONS);
   const messages = provide(app.services, 'imMessages', new MessageRepo(db));
   const peers = provide(app.services, 'imPeers', new PeerRepo(app.services.shippers, app.services.drivers));
-  const relay = provide(app.services, 'imRelay', new ImRelay());
+  const relay = provide(app.services, 'imRelay', new ImRelay((session) => sessions.live(session)));
   provide(app.services, 'im', new ChatService(messages, peers, relay, now, path.join(config.dataDir, 'files')));
   app.seeder.add('im', (ctx) => seedChats(messages, peers, ctx));
   if ((config.seedScale ?? 0) > 0) app.seeder.add(`im:scale:${config.seedScale}`, (ctx) => seedScaleChats(messages, peers, config.seedScale!, ctx));

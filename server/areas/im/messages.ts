@@ -86,6 +86,12 @@ export class MessageRepo {
     return rows.map(wire);
   }
 
+  /** The newest received message's id, or 0 when none came. */
+  newestReceived(ownerId: string): number {
+    const r = this.db.prepare("SELECT MAX(Id) AS id FROM im_messages WHERE OwnerId = ? AND Direction = 'RECEIVE'").get(ownerId) as { id: number | null };
+    return r.id ?? 0;
+  }
+
   /** One entry per peer, the latest conversation first, off the conversations' own rows. */
   conversations(ownerId: string): ImWireConversation[] {
     const rows = this.db

@@ -1,4 +1,4 @@
-// Who takes part in chats: shippers (by their IM token or id) and drivers (by their IM id),
+// Who takes part in chats: shippers (by their id or phone) and drivers (by their IM id),
 // asked of the session's and the waybills' repositories.
 import type { ShipperRepo } from '../session/shippers';
 import type { DriverRepo } from '../waybills/drivers';
@@ -17,12 +17,6 @@ export class PeerRepo {
     private readonly shippers: ShipperRepo,
     private readonly driverRepo: DriverRepo,
   ) {}
-
-  shipperByToken(token: string): Peer | undefined {
-    if (!token) return undefined;
-    const r = this.shippers.byImToken(token);
-    return r && { imId: String(r.Id), name: r.Name, picture: r.HImage, kind: 'shipper', phone: r.Phone };
-  }
 
   /** A shipper by IM id or by phone. */
   shipper(idOrPhone: string): Peer | undefined {

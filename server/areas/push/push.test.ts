@@ -61,6 +61,15 @@ describe('the push relay', () => {
     expect(otherGot).toBe(false);
   });
 
+  it('closes a socket that binds nothing a while after opening, and keeps one that bound', async () => {
+    const s = await testService({ config: { socketAuthMs: 50 } });
+    const kept = await bound(s, '10001');
+    const idle = await s.pushSocket();
+    expect(await new Promise((resolve) => idle.once('close', resolve))).toBe(4001);
+    expect(kept.readyState).toBe(kept.OPEN);
+    expect((await push(s, '10001')).json()).toEqual({ delivered: 1 });
+  });
+
   it('forgets a socket once it closed', async () => {
     const s = await testService();
     const a = await bound(s, '10001');

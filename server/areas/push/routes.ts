@@ -5,6 +5,9 @@ import type { FastifyInstance } from 'fastify';
 /** The bind's status when the ticket is missing, no longer live, or not the alias's shipper's. */
 export const BIND_REFUSED = 6003;
 
+/** A socket that has not bound this long after opening is closed. */
+export const DEFAULT_AUTH_WAIT_MS = 5000;
+
 function parse(data: unknown): Record<string, unknown> | null {
   try {
     const msg: unknown = JSON.parse(String(data));
@@ -15,9 +18,12 @@ function parse(data: unknown): Record<string, unknown> | null {
 }
 
 export function pushRoutes(app: FastifyInstance): void {
-  const { push, sessions } = app.services;
+  const { push, sessions, config } = app.services;
+  const authWait = config.socketAuthMs ?? DEFAULT_AUTH_WAIT_MS;
 
   app.get('/push/ws', { websocket: true }, (socket) => {
+    // A socket that has bound no alias a few seconds after opening is closed: it only holds a connection.
+    let unbound: ReturnType<typeof setTimeout> | undefined = setTimeout(() => socket.close(4001, 'no bind'), authWait);
     socket.on('message', (data) => {
       const msg = parse(data);
       // Anything else than the adapter's four messages is ignored, as the push service would.
@@ -34,6 +40,8 @@ export function pushRoutes(app: FastifyInstance): void {
         }
         const tags = Array.isArray(msg.tags) ? msg.tags.filter((t): t is string => typeof t === 'string') : [];
         push.bind(socket, msg.alias, tags, () => sessions.shipperOf(ticket)?.Id === shipper.Id);
+        clearTimeout(unbound);
+        unbound = undefined;
         socket.send(JSON.stringify({ type: 'bound', status: 0 }));
         push.back(socket, msg.resume === true);
       } else if (msg?.type === 'unbind') {
@@ -44,6 +52,9 @@ export function pushRoutes(app: FastifyInstance): void {
         push.setPaused(socket, msg.type === 'pause');
       }
     });
-    socket.on('close', () => push.lost(socket));
+    socket.on('close', () => {
+      clearTimeout(unbound);
+      push.lost(socket);
+    });
   });
 }

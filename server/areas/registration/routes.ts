@@ -150,7 +150,7 @@ export function registrationRoutes(app: FastifyInstance): void {
     if (made === null) return fail(RegText.isShipper);
     const shipper = shippers.byId(made)!;
     const Ticket = sessions.open(made);
-    const Token = shippers.renewImToken(made);
+    const Token = sessions.issueImToken(Ticket);
     return ok({ ...publicShipper(shipper), Ticket, Token });
   });
 

@@ -117,7 +117,9 @@ describe('/v1/login', () => {
     });
     const me = await s.app.inject({ method: 'GET', url: '/api/v1/GetUserInfo', headers: { authorization: String(reply.Data.Ticket) } });
     expect(me.json()).toMatchObject({ Id: SEED_SHIPPERS.person.id, Phone: PHONE });
-    expect(s.query('SELECT ImToken FROM shippers WHERE Id = ?', SEED_SHIPPERS.person.id)).toEqual([{ ImToken: reply.Data.Token }]);
+    // The IM token is the session's own and kept only as its hash.
+    expect(s.query('SELECT ImTokenHash FROM sessions WHERE ShipperId = ?', SEED_SHIPPERS.person.id)).toEqual([{ ImTokenHash: createHash('sha256').update(String(reply.Data.Token)).digest('hex') }]);
+    expect(s.query('SELECT COUNT(*) AS n FROM shippers WHERE ImToken IS NOT NULL')).toEqual([{ n: 0 }]);
   });
 
   it('keeps the right code usable after a wrong one, and lets it work once only', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { testService } from '../../test-helper';
 import { SEED_SHIPPERS, UNREGISTERED_PHONE } from './seed';
@@ -49,14 +50,11 @@ describe('console: fresh tickets', () => {
   ])('opens a session for a seeded shipper from %s, as a login does', async (_case, body) => {
     const s = await testService();
     const me = SEED_SHIPPERS.person;
-    const [before] = s.query<{ ImToken: string | null }>('SELECT ImToken FROM shippers WHERE Id = ?', me.id);
     const res = await s.app.inject({ method: 'POST', url: '/console/api/tickets', ...body(me.phone) });
     expect(res.statusCode).toBe(200);
-    const { ticket } = res.json() as { ticket: string };
+    const { ticket, token } = res.json() as { ticket: string; token: string };
     expect(ticket).toMatch(/^[0-9a-f]{64}$/);
-    const [after] = s.query<{ ImToken: string | null }>('SELECT ImToken FROM shippers WHERE Id = ?', me.id);
-    expect(after?.ImToken).toBeTruthy();
-    expect(after?.ImToken).not.toBe(before?.ImToken);
+    expect(s.query('SELECT ImTokenHash FROM sessions WHERE ShipperId = ?', me.id)).toEqual([{ ImTokenHash: createHash('sha256').update(token).digest('hex') }]);
     const list = (ticketHeader?: string) =>
       s.app.inject({ method: 'GET', url: '/api/v1/GetOrderListById', query: { pageIndex: '1', pageSize: '10' }, headers: ticketHeader ? { authorization: ticketHeader } : {} });
     expect((await list(ticket)).statusCode).toBe(200);

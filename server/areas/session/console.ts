@@ -27,7 +27,7 @@ export function sessionConsole(app: FastifyInstance): void {
       const shipper = phone ? shippers.byPhone(phone) : undefined;
       if (!shipper) return reply.code(404).send({ error: '该手机号不是货主' });
       const ticket = sessions.open(shipper.Id);
-      const token = shippers.renewImToken(shipper.Id);
+      const token = sessions.issueImToken(ticket);
       return { ticket, token };
     },
   });

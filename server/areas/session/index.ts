@@ -72,6 +72,12 @@ export const MIGRATIONS = [
   CREATE INDEX sms_codes_by_time ON sms_codes (CreatedAt);
   CREATE INDEX sms_codes_by_client ON sms_codes (Client, CreatedAt);
   `,
+  // Each session its own IM token, kept as a hash; the one token per shipper is gone.
+  `
+  ALTER TABLE sessions ADD COLUMN ImTokenHash TEXT;
+  CREATE UNIQUE INDEX sessions_by_im_token ON sessions (ImTokenHash);
+  UPDATE shippers SET ImToken = NULL;
+  `,
 ];
 
 area(session, 'session', []);

@@ -45,7 +45,7 @@ export function sessionRoutes(app: FastifyInstance): void {
       return fail(message);
     }
     const Ticket = sessions.open(shipper.Id);
-    const Token = shippers.renewImToken(shipper.Id);
+    const Token = sessions.issueImToken(Ticket);
     return ok({ ...publicShipper(shipper), Ticket, Token }, AuthText.loggedIn);
   });
 

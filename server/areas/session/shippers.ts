@@ -1,5 +1,4 @@
 // Shippers: the accounts that log in to the app.
-import { randomBytes } from 'node:crypto';
 import type { Db } from '../../core/db';
 
 export type ShipperKind = 'person' | 'enterprise';
@@ -28,11 +27,6 @@ export class ShipperRepo {
 
   byId(id: number): Shipper | undefined {
     return this.db.prepare('SELECT * FROM shippers WHERE Id = ?').get(id) as Shipper | undefined;
-  }
-
-  /** The shipper whose IM token this is (the IM relay's login). */
-  byImToken(token: string): Pick<Shipper, 'Id' | 'Name' | 'HImage' | 'Phone'> | undefined {
-    return this.db.prepare('SELECT Id, Name, HImage, Phone FROM shippers WHERE ImToken = ?').get(token) as Pick<Shipper, 'Id' | 'Name' | 'HImage' | 'Phone'> | undefined;
   }
 
   /** A shipper by id or by phone, as the console names one. */
@@ -64,12 +58,5 @@ export class ShipperRepo {
 
   count(): number {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM shippers').get() as { n: number }).n;
-  }
-
-  /** A new IM token on every login, so a token seen by another device stops working. */
-  renewImToken(id: number): string {
-    const token = randomBytes(24).toString('base64url');
-    this.db.prepare('UPDATE shippers SET ImToken = ? WHERE Id = ?').run(token, id);
-    return token;
   }
 }

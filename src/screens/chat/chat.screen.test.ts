@@ -76,13 +76,50 @@ describe('the conversation list', { timeout: 15_000 }, () => {
   it.each([
     ['the status cannot be had and init fails', [new Error('no status'), new ImError(30003)], '30003'],
     ['connect fails', [null, null, new ImError(31004)], '31004'],
-    ['the list fails', [null, null, null, new ImError(30003)], '30003'],
   ])('toasts the code when %s', async (_, failures, code) => {
     const h = await mountApp({ stored: SESSION });
     // In turn: the status, init, connect, the list.
     h.fake.im.failNext(...failures);
     await h.open('chat/friends_win');
     expect(h.toasts()).toEqual([code]);
+  });
+
+  it.each([
+    ['the connection cannot be made', [null, null, new ImError(30003)]],
+    ['the list cannot be had', [null, null, null, new ImError(30003)]],
+  ])('says 网络连接失败 with 刷新 when %s, and 刷新 shows the list', async (_, failures) => {
+    const h = await mountApp({ stored: SESSION, im: { conversations: { '20001': [fromDriver('在路上')] } } });
+    h.fake.im.failNext(...failures);
+    await h.open('chat/friends_win');
+    expect(h.sees('网络连接失败')).toBe(true);
+    expect(h.sees('暂无消息')).toBe(false);
+    await h.tap('刷新');
+    expect(h.sees('网络连接失败')).toBe(false);
+    expect(h.sees('在路上')).toBe(true);
+  });
+
+  it('takes 网络连接失败 away by itself when the adapter connects later', async () => {
+    const h = await mountApp({ stored: SESSION, im: { conversations: { '20001': [fromDriver('在路上')] } } });
+    h.fake.im.failNext(null, null, new ImError(30003));
+    await h.open('chat/friends_win');
+    expect(h.sees('网络连接失败')).toBe(true);
+    h.fake.im.stage('disconnected');
+    h.fake.im.stage('connected');
+    await h.settle();
+    expect(h.sees('网络连接失败')).toBe(false);
+    expect(h.sees('在路上')).toBe(true);
+  });
+
+  it('loads the list again when the connection comes back after a drop', async () => {
+    const h = await mountApp({ stored: SESSION, im: { conversations: { '20001': [fromDriver('在路上')] } } });
+    await h.open('chat/friends_win');
+    h.fake.im.stage('disconnected');
+    h.fake.im.missed('20002', fromDriver('断线时来的', { xm1: '刘德明', xm2: '张三', tx1: '', tx2: '' }));
+    await h.settle();
+    expect(h.sees('断线时来的')).toBe(false);
+    h.fake.im.stage('connected');
+    await h.settle();
+    expect(h.sees('断线时来的')).toBe(true);
   });
 });
 
@@ -105,16 +142,95 @@ describe('the chat', { timeout: 15_000 }, () => {
     expect(h.field('消息')).toBe('');
   });
 
-  it('refuses a text of blanks, and shows nothing for a text whose send fails', async () => {
+  it('refuses a text of blanks; draws a sent text at once with 发送中, then as sent or marked for a resend', async () => {
     const h = await chat();
+    h.fake.im.sendOutcomes('hold', { error: 30003 });
+    await h.type('消息', '路上注意安全');
+    await h.tap('发送');
+    expect(bubbles()).toEqual(['>路上注意安全']);
+    expect(h.sees('发送中')).toBe(true);
+    h.fake.im.release();
+    await h.settle();
+    expect(h.sees('发送中')).toBe(false);
+    expect(bubbles()).toEqual(['>路上注意安全']);
+
+    await h.type('消息', '好');
+    await h.tap('发送');
+    expect(bubbles()).toEqual(['>路上注意安全', '>好']);
+    expect(h.sees('发送失败，点击重发')).toBe(true);
+    await h.tap('发送失败，点击重发');
+    expect(h.sees('发送失败，点击重发')).toBe(false);
+    expect(bubbles()).toEqual(['>路上注意安全', '>好']);
+    // Texts only: no other kind of bubble beside them.
+    expect(document.querySelectorAll('.chat-voice, .chat-picture')).toHaveLength(0);
+    expect(h.fake.im.calls.sent.map((x) => x.message.text)).toEqual(['路上注意安全', '好', '好']);
+    expect(h.fake.im.stored('20001').map((m) => m.content.text)).toEqual(['路上注意安全', '好']);
+
     await h.type('消息', '  \n ');
     await h.tap('发送');
     expect(h.toasts()).toEqual(['不能发送空白消息']);
-    expect(h.fake.im.calls.sent).toEqual([]);
-    h.fake.im.sendOutcomes({ error: 30003 });
-    await h.type('消息', '好');
-    await h.tap('发送');
+    expect(h.fake.im.calls.sent).toHaveLength(3);
+  });
+
+  it('follows an arrival at the bottom; above it, counts new ones on a marker that brings the list down', async () => {
+    const h = await chat({ '20001': [fromDriver('一')] });
+    const frame = document.querySelector<HTMLElement>('section.window:not([inert]) .frame')!;
+    Object.defineProperty(frame, 'scrollHeight', { configurable: true, get: () => 5000 });
+    Object.defineProperty(frame, 'clientHeight', { configurable: true, get: () => 600 });
+    Object.defineProperty(frame, 'scrollTop', { configurable: true, writable: true, value: 4380 });
+    h.fake.im.arrive('20001', fromDriver('到了'));
+    await h.advance(10);
+    expect(frame.scrollTop).toBe(5000);
+    expect(h.sees('条新消息')).toBe(false);
+
+    frame.scrollTop = 1000;
+    h.fake.im.arrive('20001', fromDriver('卸货了'));
+    h.fake.im.arrive('20001', fromDriver('回单拍了'));
+    await h.advance(10);
+    expect(frame.scrollTop).toBe(1000);
+    expect(h.sees('2条新消息 ↓')).toBe(true);
+    await h.tap('2条新消息 ↓');
+    await h.advance(10);
+    expect(frame.scrollTop).toBe(5000);
+    expect(h.sees('条新消息')).toBe(false);
+  });
+
+  it('draws a huge text a part at a time, the rest on 显示更多', async () => {
+    const h = await chat({ '20001': [fromDriver('长'.repeat(2_000_000))] });
+    const text = () => document.querySelector('.chat-left .chat-bubble .face-text')?.textContent ?? '';
+    expect(text()).toHaveLength(2000);
+    await h.tap('…显示更多');
+    expect(text()).toHaveLength(4000);
+  });
+
+  it('adds what came while the connection was down once it is back, once', async () => {
+    const h = await chat({ '20001': [fromDriver('一')] });
+    h.fake.im.stage('disconnected');
+    h.fake.im.missed('20001', fromDriver('二'));
+    const three = h.fake.im.missed('20001', fromDriver('三'));
+    h.fake.im.stage('connected');
+    await h.settle();
+    // The replay of a message already drawn is not drawn again.
+    await h.send('new_msg', { msg: three });
+    expect(bubbles()).toEqual(['<一', '<二', '<三']);
+  });
+
+  it('loads the latest messages once the connection comes, when they could not be had on opening', async () => {
+    const h = await mountApp({ stored: SESSION, im: { conversations: { '20001': [fromDriver('一'), fromDriver('二')] } } });
+    // In turn: init, the latest (asked beside the connect).
+    h.fake.im.failNext(null, new ImError(30003));
+    await h.open('chat/chat_win', { id: '20001', zh: '陈建国', tx: 'chen.png' });
     expect(bubbles()).toEqual([]);
+    h.fake.im.stage('connected');
+    await h.settle();
+    expect(bubbles()).toEqual(['<一', '<二']);
+  });
+
+  it('ends the IM connection when the session ends', async () => {
+    const h = await chat();
+    expect(h.fake.im.calls.disconnects).toBe(0);
+    await h.send('noToken');
+    expect(h.fake.im.calls.disconnects).toBe(1);
   });
 
   it('loads 8 older messages above by pull-down, then says 木有了消息啦…', async () => {
@@ -152,13 +268,23 @@ describe('the chat', { timeout: 15_000 }, () => {
     expect(h.toasts()).toContain('融云初始化失败');
   });
 
-  it('sends a picture at prepare, marks a failed one and sends it again; no picture says 图像获取失败', async () => {
+  it('says 图片过大 for a picture the IM service finds too large, with no resend', async () => {
+    const h = await chat();
+    h.fake.im.sendOutcomes({ error: 30005, limit: 'file' });
+    document.querySelector<HTMLElement>('[aria-label="更多"]')!.click();
+    await h.settle();
+    await h.tap('相册图片');
+    expect(h.sees('图片过大')).toBe(true);
+    expect(h.sees('发送失败，点击重发')).toBe(false);
+  });
+
+  it('sends a picture at prepare, scaled, marks a failed one and sends it again; no picture says 图像获取失败', async () => {
     const h = await chat();
     h.fake.im.sendOutcomes({ error: 30003 });
     document.querySelector<HTMLElement>('[aria-label="更多"]')!.click();
     await h.settle();
     await h.tap('相册图片');
-    expect(h.fake.calls.photos.at(-1)).toEqual({ source: 'album', quality: 100 });
+    expect(h.fake.calls.photos.at(-1)).toEqual({ source: 'album', quality: 85, maxSide: 1920 });
     expect(h.sees('发送失败，点击重发')).toBe(true);
     expect(h.sees('相册图片')).toBe(false);
     await h.tap('发送失败，点击重发');

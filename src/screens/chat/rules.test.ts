@@ -55,6 +55,9 @@ describe('the conversation row', () => {
     ['RC:ImgMsg', { extra: '' }, '[图像消息]'],
     ['RC:VcMsg', { extra: '' }, '[语音消息]'],
     ['RC:FileMsg', { extra: '' }, ''],
+    // A huge text is cut before it is laid out, on whole characters.
+    ['RC:TxtMsg', { text: '好'.repeat(2_000_000), extra: '' }, `${'好'.repeat(60)}…`],
+    ['RC:TxtMsg', { text: '😀'.repeat(100), extra: '' }, `${'😀'.repeat(60)}…`],
   ] as const)('previews %s as %j', (kind, content, text) => {
     expect(preview({ kind: kind as 'RC:TxtMsg', content }).text).toBe(text);
   });

@@ -60,9 +60,22 @@ export function badgeShows(c: Pick<ImConversation, 'unread' | 'latest'>): boolea
   return c.unread > 0 && c.latest?.direction !== 'SEND';
 }
 
+/** A long text in the chat is drawn this many characters at a time, so a huge one does not hold up the list. */
+export const LONG_TEXT_STEP = 2000;
+
+/** A preview line shows one line: a longer text is cut before it is laid out. */
+export const PREVIEW_CHARS = 60;
+
+/** The first `n` characters (whole code points) of a text, with an ellipsis when there was more. */
+export function cut(s: string, n: number): string {
+  if (s.length <= n) return s;
+  const head = Array.from(s.slice(0, n * 2)).slice(0, n).join('');
+  return head.length < s.length ? `${head}…` : head;
+}
+
 /** The preview line: a text as it is (its emoticons drawn), a marker for pictures and voice, else nothing. */
 export function preview(m: Pick<ImMessage, 'kind' | 'content'> | undefined): { text: string; faces: boolean } {
-  if (m?.kind === 'RC:TxtMsg') return { text: text(m.content?.text), faces: true };
+  if (m?.kind === 'RC:TxtMsg') return { text: cut(text(m.content?.text), PREVIEW_CHARS), faces: true };
   if (m?.kind === 'RC:ImgMsg') return { text: '[图像消息]', faces: false };
   if (m?.kind === 'RC:VcMsg') return { text: '[语音消息]', faces: false };
   return { text: '', faces: false };

@@ -57,6 +57,30 @@ describe('设置', () => {
     expect(h.title()).toBe('登录');
   });
 
+  it('keeps the ticket of a logout the service did not hear, quietly, and sends it at the next start and when the network returns', async () => {
+    const h = await settings();
+    h.reply('v1/Logout', { fail: true });
+    await h.tap('退出登录');
+    await h.tap('确认');
+    await h.advance(500);
+    expect(h.requests('v1/Logout')).toHaveLength(1);
+    // No transport toast: the shipper logged out, and the phone says nothing more of it.
+    expect(h.toasts()).toEqual([]);
+    expect([...h.fake.stored.entries()]).toEqual([['endedTickets', JSON.stringify(['tk'])]]);
+
+    // The next start sends it; a failure there keeps it for the network's return. (The requests seen are counted over both starts.)
+    const next = await mountApp({ stored: { endedTickets: ['tk'] }, replies: { 'v1/Logout': [{ fail: true }, { json: { IsSuccess: true, Message: '', Data: null } }] } });
+    expect(next.requests('v1/Logout').map((r) => r.headers.authorization)).toEqual(['tk', 'tk']);
+    expect(next.stored('endedTickets')).toEqual(['tk']);
+    next.fake.setConnected(false);
+    await next.settle();
+    next.fake.setConnected(true);
+    await next.settle();
+    expect(next.requests('v1/Logout').map((r) => r.headers.authorization)).toEqual(['tk', 'tk', 'tk']);
+    expect(next.stored('endedTickets')).toBeUndefined();
+    expect(next.toasts()).toEqual([]);
+  });
+
   it('opens the version page and 关于我们, which has no header and closes by its arrow', async () => {
     const h = await settings();
     await h.tap('当前版本');
