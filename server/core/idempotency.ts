@@ -30,9 +30,18 @@ const MIGRATIONS = [
 
 export type Outcome<R> = { state: 'ran'; reply: R } | { state: 'done'; reply: unknown } | { state: 'other' };
 
-/** What identifies a request's content: its endpoint and parameters, hashed (a pay password is among them). */
+/**
+ * The pay password a money request carries (`Password` of a publish, `p` of a settlement). It
+ * is no part of the request's content: the app keeps an attempt's key while the shipper types
+ * the password again for a retry, and a retry of a request that went through is answered with
+ * its reply however the password was typed the second time.
+ */
+const PAY_PASSWORD_PARAMS = new Set(['Password', 'p']);
+
+/** What identifies a request's content: its endpoint and parameters but the pay password, hashed. */
 export function fingerprint(endpoint: string, params: Readonly<Record<string, string | undefined>>): string {
   const sorted = Object.keys(params)
+    .filter((k) => !PAY_PASSWORD_PARAMS.has(k))
     .sort()
     .map((k) => [k, params[k]]);
   return createHash('sha256').update(JSON.stringify([endpoint, sorted])).digest('hex');

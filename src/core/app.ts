@@ -10,7 +10,7 @@ import type { SavedFile } from '../platform/download';
 import type { EventName, PageEvents, PayloadArgs } from './events';
 import type { FrameOp, Runtime, ScreenScope } from './shell/context';
 import { RUNTIME, SCOPE } from './shell/context';
-import { createHttp } from './http';
+import { createHttp, REQUEST_TIMEOUT_MS } from './http';
 import type { OpenArgs, OpsOf, PagePath, ParamsOf, ScreenPath } from './shell/pages';
 import { START, type Params } from './shell/shell';
 import logo from '../res/logo.png';
@@ -388,18 +388,30 @@ export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: Scre
       const stop = new AbortController();
       const gone: Handle = { remove: () => stop.abort() };
       own(gone);
+      // A download that stalls (no piece for as long as a request may take) is given up:
+      // the screen's progress is modal, and would otherwise stand for good.
+      let stall: ReturnType<typeof setTimeout> | undefined;
+      const watch = () => {
+        clearTimeout(stall);
+        stall = setTimeout(() => stop.abort(), REQUEST_TIMEOUT_MS);
+      };
+      watch();
       try {
         const file = await platform.downloads.download({
           url: rt.config.host + path,
           name,
           headers: { Authorization: store.text('Ticket') ?? '' },
           signal: stop.signal,
-          onProgress: (loaded, total) => !ended && progress?.(total ? Math.min(1, loaded / total) : null),
+          onProgress: (loaded, total) => {
+            watch();
+            if (!ended) progress?.(total ? Math.min(1, loaded / total) : null);
+          },
         });
-        return ended ? null : file;
+        return ended || stop.signal.aborted ? null : file;
       } catch {
         return null;
       } finally {
+        clearTimeout(stall);
         owned.delete(gone);
       }
     },

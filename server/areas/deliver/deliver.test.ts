@@ -283,6 +283,15 @@ describe('Idempotency-Key', () => {
     expect(balance()).toBe(1400);
   });
 
+  it('answers a retry typed with another pay password with the first reply: the key is the attempt, the password no part of it', async () => {
+    const { send, count, balance } = await payer();
+    const first = await send('v1/DeliverGoods', WALLET, 'typed-again');
+    expect(first.body).toMatchObject({ IsSuccess: true });
+    expect(await send('v1/DeliverGoods', { ...WALLET, Password: '000000' }, 'typed-again')).toEqual(first);
+    expect(count()).toBe(1);
+    expect(balance()).toBe(1400);
+  });
+
   it('keeps no pay password with the key', async () => {
     const { send, s } = await payer();
     await send('v1/DeliverGoods', WALLET, 'secret');

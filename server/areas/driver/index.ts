@@ -59,6 +59,8 @@ area(driver, 'driver', ['session', 'waybills', 'wallet', 'deliver', 'push']);
 export default async function driver(app: FastifyInstance): Promise<void> {
   migrate(app.services.db, 'driver', MIGRATIONS);
   const road = provide(app.services, 'road', new RoadRepo(app.services.db, app.services));
+  // Waybill management hands on the amount a waybill is settled at.
+  app.services.waybills.useAgreedAmounts((ids) => road.agreedAmounts(ids));
   roadRoutes(app, road);
   traceRoutes(app, road);
   agreementPage(app);

@@ -116,6 +116,15 @@ export class RoadRepo {
       .run(id, money, oilCard, wireTime(at));
   }
 
+  /** The freights the drivers agreed to for these waybills, by waybill. */
+  agreedAmounts(ids: number[]): Map<number, number> {
+    if (ids.length === 0) return new Map();
+    const rows = this.db
+      .prepare(`SELECT WaybillId, Money FROM amount_changes WHERE Agreed = 1 AND WaybillId IN (${ids.map(() => '?').join(',')})`)
+      .all(...ids) as { WaybillId: number; Money: number }[];
+    return new Map(rows.map((r) => [r.WaybillId, r.Money]));
+  }
+
   /** The driver agrees to the pending change; false when there is none. */
   agreeAmount(id: number): boolean {
     return this.db.prepare('UPDATE amount_changes SET Agreed = 1 WHERE WaybillId = ? AND Agreed = 0').run(id).changes === 1;

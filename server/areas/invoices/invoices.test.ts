@@ -106,6 +106,21 @@ describe('invoice requests', () => {
     expect(standing(invoiced.Id)).toBe(1);
   });
 
+  it('is asked at the amount the waybill was settled at, which waybill management hands on, after an agreed change of freight', async () => {
+    const { s, me, waybill } = await setup();
+    const w = waybill(5, 0);
+    await me.post('v1/SetShipperWalletPayPassword', { payPassword: '135790' });
+    expect(await me.post('v1/ShipperUpdateOrderMoney', { OrderId: String(w.Id), Money: '1234.5', OilCard: '' })).toMatchObject({ IsSuccess: true });
+    expect((await s.post('/console/api/driver/agree-amount', { orderId: String(w.Id), push: '0' })).statusCode).toBe(200);
+    expect(await me.post('v1/OrderOver', { orderId: String(w.Id), p: '135790', money: '1234.5' })).toMatchObject({ IsSuccess: true, Data: 1234.5 });
+
+    const completed = await me.get<Row[]>('v1/OrderManagerment', { pageIndex: '1', pageSize: '50', type: '3' });
+    const card = completed.find((r) => r.Id === w.Id)!;
+    expect(card.Money).toBe(1234.5);
+    expect(await me.post('v1/InsertInvoice', { ...PAPER, OrderNumber: w.OrderNumber })).toMatchObject({ IsSuccess: true });
+    expect((await me.get<Row[]>('v1/GetInvoices')).find((r) => r.OrderNumber === w.OrderNumber)).toMatchObject({ Money: 1234.5 });
+  });
+
   it('takes one request per waybill however many are sent together', async () => {
     const { me, done, standing } = await setup();
     const replies = await Promise.all([1, 2, 3].map(() => me.post('v1/InsertInvoice', { ...PAPER, OrderNumber: done.OrderNumber })));

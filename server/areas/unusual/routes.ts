@@ -41,7 +41,10 @@ export function unusualRoutes(app: FastifyInstance): void {
     const kind = Number(kindText);
     const content = params.Content ?? '';
     if (content === '') return fail(UnusualText.noContent);
-    if (content.length > CONTENT_MAX) return fail(UnusualText.tooLong);
+    // The limit is the description's, as its refusal says: the kind's text before it is not counted.
+    const prefix = `${UNUSUAL_KINDS[kind]},`;
+    const description = content.startsWith(prefix) ? content.slice(prefix.length) : content;
+    if ([...description].length > CONTENT_MAX) return fail(UnusualText.tooLong);
     file(shipper.Id, w.Id, kind, content);
     return ok(null, UnusualText.done);
   });

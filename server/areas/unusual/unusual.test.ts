@@ -62,6 +62,13 @@ describe('abnormal-waybill reports', () => {
     expect(d.s.query('SELECT Content FROM unusual_reports WHERE WaybillId = ? ORDER BY UnusualStatus', d.onTheRoad)).toEqual([{ Content: '运输异常,又晚了一天' }, { Content: '结算异常,运费不对' }]);
   });
 
+  it('take a description of 500 characters after the kind’s text, as the limit they tell says', async () => {
+    const d = await desk();
+    const content = `运输异常,${'货'.repeat(500)}`;
+    expect(await d.report(d.onTheRoad, '2', content)).toMatchObject({ IsSuccess: true });
+    expect(d.s.query('SELECT Content FROM unusual_reports WHERE WaybillId = ? AND UnusualStatus = 2', d.onTheRoad)).toEqual([{ Content: content }]);
+  });
+
   it.each([
     ['another shipper’s waybill', 'other', '2', '运输异常,x', UnusualText.none],
     ['a waybill that does not exist', '99999999', '2', '运输异常,x', UnusualText.none],
@@ -71,6 +78,7 @@ describe('abnormal-waybill reports', () => {
     ['kind 0', 'own', '0', '运输异常,x', UnusualText.noKind],
     ['an empty description', 'own', '1', '', UnusualText.noContent],
     ['a description of 501 characters', 'own', '1', 'x'.repeat(501), UnusualText.tooLong],
+    ['a description of 501 characters after the kind', 'own', '1', `派发异常,${'x'.repeat(501)}`, UnusualText.tooLong],
   ])('refuse %s and store nothing', async (_, which, kind, content, message) => {
     const d = await desk();
     const li = await d.as(LI.phone);

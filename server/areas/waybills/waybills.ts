@@ -127,6 +127,17 @@ export class WaybillRepo {
     private readonly shippers: ShipperRepo,
   ) {}
 
+  /** The freights agreed anew for some waybills, by waybill; none until the area that keeps changes of freight says. */
+  private agreedAmounts: (ids: number[]) => Map<number, number> = () => new Map();
+
+  /**
+   * The area that keeps changes of freight tells the amounts agreed: waybill management hands
+   * its `Money` on as the invoice amount, which is what the waybill is settled at.
+   */
+  useAgreedAmounts(amounts: (ids: number[]) => Map<number, number>): void {
+    this.agreedAmounts = amounts;
+  }
+
   /** A published shipment: a waybill waiting for a driver (status 1). */
   create(shipperId: number, s: Shipment, at: number): number {
     const created = wireTime(at);
@@ -308,8 +319,11 @@ export class WaybillRepo {
   }
 
   management(shipperId: number, kind: ManagementKind, pageIndex: number, pageSize: number) {
-    return this.page(listQueries.management(shipperId, kind), pageIndex, pageSize).map((r) => ({
+    const rows = this.page(listQueries.management(shipperId, kind), pageIndex, pageSize);
+    const agreed = this.agreedAmounts(rows.map((r) => r.Id as number));
+    return rows.map((r) => ({
       ...labelled(r),
+      Money: agreed.get(r.Id as number) ?? r.Money,
       IsHasInvoice: r.IsHasInvoice === 1,
       ShipperIsEveluate: r.ShipperIsEveluate === 1,
     }));

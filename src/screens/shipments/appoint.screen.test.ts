@@ -49,8 +49,8 @@ describe('appointing a driver', () => {
     expect(h.windows()).not.toContain('appoint_win');
   });
 
-  it('pays from the wallet with its own pay-password ask; the answer publishes once', async () => {
-    const h = await appoint({ 'v1/CheckPayPassword': ok, 'v1/DeliverGoods': ok });
+  it('pays from the wallet with its own pay-password ask, which shows the freight; the answer publishes once', async () => {
+    const h = await appoint({ 'v1/CheckPayPassword': ok, 'v1/DeliverGoods': ok }, { ...REQUEST, Weight: '12' });
     await h.tap('司机0');
     await h.tap('同意');
     expect(h.sees('请选择支付方式！')).toBe(true);
@@ -59,7 +59,7 @@ describe('appointing a driver', () => {
     expect(sent(h, 'v1/CheckPayPassword')).toEqual([]);
     await h.tap('余额支付');
     await h.tap('确认');
-    expect(h.top()).toMatchObject({ name: 'check_pay_password_win', params: { type: 5 } });
+    expect(h.top()).toMatchObject({ name: 'check_pay_password_win', params: { type: 5, amount: '3600.00' } });
     const request = String(h.top()?.params.request);
     await h.close();
     await h.send('payPassword_send_true', { name: '000000', request: 'the form’s own' });

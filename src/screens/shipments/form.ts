@@ -214,7 +214,7 @@ const decimal = (s: string): number | null => (/^\d+(\.\d+)?$/.test(s.trim()) ? 
  * the tons, the cubic metres or one truck, as the service reckons it; null when the form
  * does not say enough to know.
  */
-export function freightOf(f: ShipmentForm): string | null {
+export function freightOf(f: Pick<ShipmentForm, 'Money' | 'Unit' | 'Weight' | 'Fang'>): string | null {
   const price = decimal(f.Money);
   const quantity = f.Unit === '车' ? 1 : f.Unit === '吨' ? decimal(f.Weight) : f.Unit === '方' ? decimal(f.Fang) : null;
   if (price === null || quantity === null) return null;

@@ -96,6 +96,33 @@ describe('the wallet', () => {
     expect(h.sees('最新余额未能读取，点击重试')).toBe(true);
   });
 
+  it('never shows the balance another shipper read on this phone: after a 401 and a login as another, a failed read shows no number', async () => {
+    const zhang = { Id: 7, Ticket: 'tk-zhang', Token: 'im-7', Name: '张三', Phone: '13800138000' };
+    const li = { Id: 8, Ticket: 'tk-li', Token: 'im-8', Name: '李四', Phone: '13900139000' };
+    let zhangAsks = 0;
+    const h = await mountApp({
+      stored: { Ticket: 'tk-zhang', Token: 'im-7', LOGINUSER_CACHE: zhang },
+      replies: {
+        // 张三's second read meets the 401 of a revoked ticket; 李四's reads are cut.
+        'v1/GetWalletInfo': (req) => (req.headers.authorization === 'tk-zhang' ? (++zhangAsks === 1 ? balance(5000) : { status: 401 }) : { fail: true }),
+        '/v1/login': { json: { IsSuccess: true, Message: '', Data: li } },
+      },
+    });
+    await h.open('user/wallet_win');
+    expect(shown()).toBe('￥5000.00');
+    await h.close();
+    await h.open('user/wallet_win');
+    await h.advance(3000);
+    expect(h.windows().at(-1)).toBe('login');
+    await h.type('手机号', '13900139000');
+    await h.type('验证码', '123456');
+    await h.tap('立即登录');
+    await h.open('user/wallet_win');
+    expect(h.requests('v1/GetWalletInfo').at(-1)?.headers.authorization).toBe('tk-li');
+    expect(shown()).toBe('￥--');
+    expect(h.sees('最新余额未能读取，点击重试')).toBe(true);
+  });
+
   it('reloads on SetPayPassword only when it carries a payload', async () => {
     const h = await wallet();
     h.runtime.bus.send('SetPayPassword', undefined as never);

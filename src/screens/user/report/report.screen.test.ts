@@ -84,4 +84,24 @@ describe('the waybill report', () => {
     expect(h.fake.downloads.calls.aborted).toBe(1);
     expect(h.fake.downloads.calls.opened).toEqual([]);
   });
+  it('gives up a download that stalls: 20 s without a piece ends the progress, and back leaves the screen', async () => {
+    const h = await reports({ 'v1/GetShipperOrderReport': ok('reports/a.xlsx') });
+    h.fake.downloads.answer('hold');
+    await h.tap('2025年报表明细');
+    await download(h, 2025, 3);
+    const held = h.fake.downloads.held[0]!;
+    await h.advance(15_000);
+    held.progress(100, 1000);
+    await h.advance(15_000);
+    // A piece came 15 s ago: it is still coming.
+    expect(loadingText()).toContain('已下载10%');
+    expect(h.fake.downloads.calls.aborted).toBe(0);
+    await h.advance(5_000);
+    expect(h.fake.downloads.calls.aborted).toBe(1);
+    expect(loadingText()).toBe('');
+    expect(h.fake.downloads.calls.opened).toEqual([]);
+    expect(h.toasts()).toEqual([]);
+    await h.back();
+    expect(h.windows()).not.toContain('waybill_report_win');
+  });
 });
