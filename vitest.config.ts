@@ -18,6 +18,8 @@ export default mergeConfig(
             environment: 'happy-dom',
             include: ['src/**/*.screen.test.ts', 'test/**/*.screen.test.ts'],
             setupFiles: ['test/setup.ts'],
+            // A whole shell mounts per test: on a loaded machine opening a window can pass 5 s.
+            testTimeout: 15_000,
             server: { deps: { inline: ['vant'] } },
           },
         },
