@@ -272,7 +272,7 @@ describe('the chat', { timeout: 15_000 }, () => {
     await h.type('消息', '这里发的');
     await h.tap('发送');
     await h.settle();
-    await h.send('new_msg', { msg: h.fake.im.stored('20001').at(-1) });
+    await h.send('new_msg', { msg: h.fake.im.stored('20001').at(-1)! });
     await h.settle();
     expect(bubbles()).toEqual(['>另一个页面发的', '>这里发的']);
   });

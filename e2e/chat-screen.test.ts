@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openAsZhang, step, topWindow } from './support';
+
+/** 陈建国: his seeded chat with 张三 is three messages, well short of a phone screen. */
+const DRIVER = '陈建国';
+
+/**
+ * The background a person sees at the bottom of a frame, just above what lies below it:
+ * that of the first element there, or of its nearest parent, that has one.
+ */
+function bottomBackground(page: Page, frame: string) {
+  return page.evaluate((name) => {
+    const box = document.querySelector(`section.window:not([inert]) [data-frame="${name}"] .frame`)!.getBoundingClientRect();
+    let el: Element | null = document.elementFromPoint(box.left + 4, box.bottom - 4);
+    while (el && getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)') el = el.parentElement;
+    return el ? getComputedStyle(el).backgroundColor : '';
+  }, frame);
+}
+
+async function openChat(page: Page) {
+  await page.getByRole('button', { name: '消息', exact: true }).click();
+  await topWindow(page).locator('.friend', { hasText: DRIVER }).click();
+  const chat = topWindow(page);
+  await expect(chat.locator('.win-header-title')).toHaveText(DRIVER);
+  await expect(chat.locator('.chat-line')).toHaveCount(3);
+  return chat;
+}
+
+test('a short chat is one background down to the chat box, and the offline conversation list one too', async ({ page, request }) => {
+  await openAsZhang(page, request);
+  const chat = await openChat(page);
+  const listColour = await chat.locator('.chat').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await bottomBackground(page, 'chat_frm')).toBe(listColour);
+  await step(page, 'short-chat');
+
+  // No IM service: the list's page says so, on the list's own background.
+  await page.routeWebSocket(/\/im\/ws$/, (ws) => void ws.close());
+  await page.reload();
+  await page.getByRole('button', { name: '消息', exact: true }).click();
+  const list = topWindow(page);
+  await expect(list.getByText('网络连接失败')).toBeVisible();
+  const pageColour = await list.locator('.friends').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await bottomBackground(page, 'friends_frm')).toBe(pageColour);
+  await step(page, 'list-offline');
+});
+
+test('the chat’s text box grows with wrapped lines up to four, then scrolls, and is one line again once sent', async ({ page, request }) => {
+  await openAsZhang(page, request);
+  const chat = await openChat(page);
+  const field = chat.getByLabel('消息');
+  // Typed a character at a time, with no line break: each height the box takes, in turn.
+  const heights = await field.evaluate(async (el: HTMLTextAreaElement) => {
+    const seen: { height: number; content: number }[] = [];
+    for (let n = 0; n <= 120; n++) {
+      el.value = '货'.repeat(n);
+      el.dispatchEvent(new Event('input'));
+      await new Promise(requestAnimationFrame);
+      if (seen.at(-1)?.height !== el.clientHeight) seen.push({ height: el.clientHeight, content: el.scrollHeight });
+    }
+    seen.push({ height: el.clientHeight, content: el.scrollHeight });
+    return seen;
+  });
+  const line = 20;
+  const one = heights[0]!.height;
+  // One line, then two, three and four as the text wraps; no more after that, it scrolls inside.
+  expect(heights.slice(0, -1).map((h) => h.height - one)).toEqual([0, line, 2 * line, 3 * line]);
+  expect(heights.at(-1)!.height).toBe(one + 3 * line);
+  expect(heights.at(-1)!.content).toBeGreaterThan(heights.at(-1)!.height);
+  await step(page, 'chat-box-four-lines');
+
+  await chat.getByRole('button', { name: '发送' }).click();
+  await expect(chat.locator('.chat-right .chat-bubble').last()).toHaveText('货'.repeat(120));
+  await expect(field).toHaveValue('');
+  await expect.poll(() => field.evaluate((el: HTMLTextAreaElement) => el.clientHeight)).toBe(one);
+  await step(page, 'chat-box-sent');
+});
