@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openAsZhang, step, topWindow } from './support';
 
-/** 陈建国: his seeded chat with 张三 is three messages, well short of a phone screen. */
+/** 陈建国: a chat opens on its latest 4 messages at most, well short of a phone screen. */
 const DRIVER = '陈建国';
 
 /**
@@ -17,12 +17,12 @@ function bottomBackground(page: Page, frame: string) {
   }, frame);
 }
 
-async function openChat(page: Page) {
+async function openChat(page: Page, driver = DRIVER) {
   await page.getByRole('button', { name: '消息', exact: true }).click();
-  await topWindow(page).locator('.friend', { hasText: DRIVER }).click();
+  await topWindow(page).locator('.friend', { hasText: driver }).click();
   const chat = topWindow(page);
-  await expect(chat.locator('.win-header-title')).toHaveText(DRIVER);
-  await expect(chat.locator('.chat-line')).toHaveCount(3);
+  await expect(chat.locator('.win-header-title')).toHaveText(driver);
+  await expect(chat.locator('.chat-time').first()).toBeVisible();
   return chat;
 }
 
@@ -73,4 +73,27 @@ test('the chat’s text box grows with wrapped lines up to four, then scrolls, a
   await expect(field).toHaveValue('');
   await expect.poll(() => field.evaluate((el: HTMLTextAreaElement) => el.clientHeight)).toBe(one);
   await step(page, 'chat-box-sent');
+});
+
+test('a text sent in one tab shows once in the same shipper’s other tab, in its open chat and then its list', async ({ page, context, request }) => {
+  await openAsZhang(page, request);
+  // A second tab of the same browser: the same stored session.
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(topWindow(other).locator('.win-header-title')).toHaveText('运单');
+  const here = await openChat(page, '刘德明');
+  const there = await openChat(other, '刘德明');
+  const lines = await there.locator('.chat-line').count();
+
+  await here.getByLabel('消息').fill('下午两点装货，别迟到');
+  await here.getByRole('button', { name: '发送' }).click();
+  await expect(here.locator('.chat-right .chat-bubble').last()).toHaveText('下午两点装货，别迟到');
+  await expect(there.locator('.chat-right .chat-bubble').last()).toHaveText('下午两点装货，别迟到');
+  await expect(there.locator('.chat-line')).toHaveCount(lines + 1);
+  await expect(here.locator('.chat-line')).toHaveCount(lines + 1);
+  await step(other, 'other-tab-chat');
+
+  await there.locator('.win-header-back').click();
+  await expect(topWindow(other).locator('.friend', { hasText: '刘德明' }).locator('.friend-preview')).toHaveText('下午两点装货，别迟到');
+  await step(other, 'other-tab-list');
 });
