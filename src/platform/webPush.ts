@@ -50,11 +50,24 @@ function storedBinding(): Binding | null {
   }
 }
 
-export function webPush(): PushPort {
+/** Waits, then runs: a reconnection after a drop waits a while so a dead network is not hammered. */
+export type Later = (run: () => void, ms: number) => void;
+
+export function webPush(url: string = relayUrl(), later: Later = (run, ms) => void setTimeout(run, ms)): PushPort {
   const received = emitter<PushNotice>();
   const tapped = emitter<PushNotice>();
   let socket: WebSocket | null = null;
   let binding = storedBinding();
+
+  /**
+   * The relay refused the binding (its session's ticket is no longer good) or ended it: it
+   * is not sent again, now or at the next start, until a new bind is asked for (a login).
+   */
+  function forget(b: Binding) {
+    if (binding !== b) return;
+    binding = null;
+    localStorage.removeItem(BINDING_KEY);
+  }
 
   function onNotice(data: unknown) {
     const msg = data as { type?: unknown; notice?: unknown };
@@ -67,7 +80,7 @@ export function webPush(): PushPort {
   /** Connects and binds; answers the relay's status, or the time-out status after 10 s without one. */
   function connect(b: Binding, resume = false): Promise<number> {
     socket?.close();
-    const ws = new WebSocket(relayUrl());
+    const ws = new WebSocket(url);
     socket = ws;
     return new Promise((resolve) => {
       const timer = setTimeout(() => resolve(PUSH_TIMEOUT), BIND_WAIT_MS);
@@ -81,14 +94,23 @@ export function webPush(): PushPort {
         }
         if (msg?.type === 'bound') {
           clearTimeout(timer);
-          resolve(typeof msg.status === 'number' ? msg.status : 0);
+          const status = typeof msg.status === 'number' ? msg.status : 0;
+          if (status !== 0) {
+            forget(b);
+            ws.close();
+          }
+          resolve(status);
+        } else if (msg?.type === 'unbound') {
+          forget(b);
+          ws.close();
         } else onNotice(msg);
       });
       // A dropped connection is made again while the binding stands, so notices keep coming.
       ws.addEventListener('close', () => {
         if (socket !== ws) return;
         socket = null;
-        setTimeout(() => {
+        if (!binding) return;
+        later(() => {
           // Back after a drop: the relay gives what it kept for the phone meanwhile.
           if (!socket && binding) void connect(binding, true);
         }, RECONNECT_MS);

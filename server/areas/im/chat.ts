@@ -8,6 +8,7 @@ import { pictureKind } from '../account/uploads';
 import type { Clock } from '../../time';
 import type { MessageRepo } from './messages';
 import type { PeerRepo } from './peers';
+import type { WebSocket } from 'ws';
 import type { ImRelay } from './relay';
 
 /** What a voice file may be, by its data URL's type, with the file's extension; a picture is told by its first bytes. */
@@ -83,9 +84,11 @@ export class ChatService {
   /**
    * A message from one IM user to another: the sender's copy is answered; the receiver,
    * when it keeps a store here (a shipper), gets its copy on its sockets. Null when the
-   * message cannot be taken, with the limit it went over when it went over one.
+   * message cannot be taken, with the limit it went over when it went over one. The
+   * sender's other sockets (another tab, another phone) get the sender's copy; the
+   * socket it was sent from has it in its reply.
    */
-  send(fromId: string, toId: string, out: Outgoing): { message: ImWireMessage; delivered: number } | { refused: ImLimit | null } {
+  send(fromId: string, toId: string, out: Outgoing, from?: WebSocket): { message: ImWireMessage; delivered: number } | { refused: ImLimit | null } {
     if (!toId) return { refused: null };
     const sentTime = this.now();
     let url = '';
@@ -107,6 +110,7 @@ export class ChatService {
     }
     const common = { kind: out.kind, sentTime, text, url, duration, extra: out.extra };
     const mine = this.peers.shipper(fromId)?.imId === fromId ? this.messages.add({ ...common, ownerId: fromId, peerId: toId, direction: 'SEND' }) : null;
+    if (mine) this.relay.deliver(fromId, { type: 'message', message: mine }, from);
     const receiver = this.peers.shipper(toId);
     // A chat with oneself keeps one copy.
     if (receiver && receiver.imId === toId && toId !== fromId) {

@@ -122,6 +122,22 @@ describe('the IM relay', () => {
     expect(list).toEqual([expect.objectContaining({ targetId: '20002', unread: 0, latest: expect.objectContaining({ content: { text: '第13条', extra } }) })]);
   });
 
+  it('gives a sent text to the shipper’s other sockets, once, and not back to the socket it came from', async () => {
+    const s = await testService();
+    const token = await tokenOf(s, LI);
+    const [a, b] = [await connected(s, token), await connected(s, token)];
+    const other = await connected(s, await tokenOf(s, ZHANG));
+    const sent = await a.ask<ImWireMessage>({ type: 'send', targetId: '20002', kind: 'RC:TxtMsg', text: '明天装货', extra: '' });
+    const copy = await b.next((e) => e.type === 'message');
+    expect(copy).toEqual({ type: 'message', message: sent });
+    expect(sent).toMatchObject({ direction: 'SEND', targetId: '20002', content: { text: '明天装货' } });
+    // A request after the send answers after anything the send gave out.
+    await Promise.all([a.ask({ type: 'conversations' }), b.ask({ type: 'conversations' }), other.ask({ type: 'conversations' })]);
+    expect(a.events.filter((e) => e.type === 'message')).toEqual([]);
+    expect(b.events.filter((e) => e.type === 'message')).toHaveLength(1);
+    expect(other.events.filter((e) => e.type === 'message')).toEqual([]);
+  });
+
   it('counts unread per conversation until it is cleared', async () => {
     const s = await testService();
     const c = await connected(s, await tokenOf(s, ZHANG));

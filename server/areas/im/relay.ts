@@ -67,11 +67,12 @@ export class ImRelay {
     for (const [socket, a] of [...this.sockets]) if (!this.live(a.session)) this.end(socket);
   }
 
-  /** Sends an event to every open socket of a user; answers how many it reached. */
-  deliver(userId: string, event: ImEvent): number {
+  /** Sends an event to every open socket of a user but `except`; answers how many it reached. */
+  deliver(userId: string, event: ImEvent, except?: WebSocket): number {
     const text = JSON.stringify(event);
     let n = 0;
     for (const socket of [...(this.byUser.get(userId) ?? [])]) {
+      if (socket === except) continue;
       if (socket.readyState !== socket.OPEN) {
         this.detach(socket);
         continue;

@@ -107,7 +107,7 @@ export function imRoutes(app: FastifyInstance): void {
           const driver = imPeers.driver(targetId);
           if (!driver) return refuse(IM_NOT_ALLOWED);
           const extra = JSON.stringify({ xm1: me.name, xm2: driver.name, tx1: me.picture, tx2: driver.picture });
-          const sent = im.send(user, targetId, { kind, text: str(msg.text), file: str(msg.file), duration: Number(msg.duration), extra });
+          const sent = im.send(user, targetId, { kind, text: str(msg.text), file: str(msg.file), duration: Number(msg.duration), extra }, socket);
           if ('refused' in sent) return sent.refused ? refuse(IM_OVER_LIMIT, sent.refused) : refuse(IM_BAD_REQUEST);
           return answer(sent.message);
         }

@@ -261,6 +261,22 @@ describe('the chat', { timeout: 15_000 }, () => {
     expect(document.querySelector('.chat-left .chat-name')?.textContent).toBe('陈建国');
   });
 
+  it('draws the shipper’s text sent from another tab on the right, once, and this page’s own send once', async () => {
+    const h = await chat();
+    const elsewhere = h.fake.im.arrive('20001', toDriver('另一个页面发的'));
+    await h.send('new_msg', { msg: elsewhere });
+    await h.settle();
+    expect(bubbles()).toEqual(['>另一个页面发的']);
+    expect(document.querySelector('.chat-right .chat-name')?.textContent).toBe('张三');
+    expect(document.querySelector('.chat-right')?.previousElementSibling?.classList.contains('chat-time')).toBe(true);
+    await h.type('消息', '这里发的');
+    await h.tap('发送');
+    await h.settle();
+    await h.send('new_msg', { msg: h.fake.im.stored('20001').at(-1)! });
+    await h.settle();
+    expect(bubbles()).toEqual(['>另一个页面发的', '>这里发的']);
+  });
+
   it('says 融云初始化失败 when the IM service cannot start', async () => {
     const h = await mountApp({ stored: SESSION });
     h.fake.im.failNext(new ImError(30003));
