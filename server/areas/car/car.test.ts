@@ -188,14 +188,13 @@ describe('vehicle sources at scale', () => {
     const s = await testService();
     const { carSources } = s.app.services;
     const one = s.query<{ CarLength: string; CarType: string }>('SELECT CarLength, CarType FROM drivers WHERE Id = 20001')[0]!;
-    for (const bands of [1, 8] as const) {
+    for (const bands of [1, 16] as const) {
       const plan = carSources.nearestPlan({ carLength: one.CarLength, carType: one.CarType, addressCode: '510000' }, bands).join('\n');
       // The tree's constraints name its columns by number: 4 to 9 are the truck's and the district's.
       const constrained = [...plan.matchAll(/VIRTUAL TABLE INDEX 2:(\w+)/g)].map((m) => m[1]!);
       expect(constrained).toHaveLength(bands);
       for (const c of constrained) for (const column of ['4', '5', '6', '7', '8', '9']) expect(c).toMatch(new RegExp(`[A-F]${column}`));
-      expect(plan).toMatch(/SEARCH pt USING INTEGER PRIMARY KEY/);
-      expect(plan).not.toMatch(/SCAN (d|pt|drivers)\b/);
+      expect(plan).not.toMatch(/SCAN (?!t VIRTUAL TABLE)/);
     }
   });
 

@@ -87,8 +87,6 @@ function unitVector(lon: number, lat: number): [number, number, number] {
   return [Math.cos(p) * Math.cos(l), Math.cos(p) * Math.sin(l), Math.sin(p)];
 }
 
-/** The squared chord on the unit sphere of a distance along the great circle, in km. */
-const chordOf = (distanceKm: number) => 4 * Math.sin(Math.max(0, distanceKm) / (2 * EARTH_KM)) ** 2;
 /** The distance along the great circle of a squared chord on the unit sphere, in km. */
 const kmOfChord = (chord: number) => 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(chord) / 2));
 
@@ -105,20 +103,21 @@ function truckFilter(q: Pick<CarSourceQuery, 'carLength' | 'carType' | 'addressC
   return filter;
 }
 
-/** The nearest-first list's read of the positions: the matching drivers in each box within the circle, nearest first. */
-const nearestSql = (narrow: string, bands: number) => {
-  const chord = '((pt.X - @x) * (pt.X - @x) + (pt.Y - @y) * (pt.Y - @y) + (pt.Z - @z) * (pt.Z - @z))';
-  return (
-    Array.from(
-      { length: bands },
-      (_, i) => `SELECT t.Id AS Id, ${chord} AS C, pt.Lon AS Lon, pt.Lat AS Lat FROM driver_places t CROSS JOIN driver_points pt ON pt.Id = t.Id
-        WHERE t.MaxLon >= @w${i} AND t.MinLon <= @e${i} AND t.MaxLat >= @s${i} AND t.MinLat <= @n${i}${narrow} AND ${chord} <= @c`,
-    ).join(' UNION ') + ' ORDER BY C LIMIT @limit'
+/** The nearest-first list's read of the positions: the matching drivers in each box, with the box of each one's position. */
+const nearestSql = (narrow: string, bands: number) =>
+  Array.from({ length: bands }, (_, i) => `SELECT t.Id, t.MinLon, t.MaxLon, t.MinLat, t.MaxLat FROM driver_places t WHERE t.MaxLon >= @w${i} AND t.MinLon <= @e${i} AND t.MaxLat >= @s${i} AND t.MinLat <= @n${i}${narrow}`).join(
+    ' UNION ALL ',
   );
-};
+
+/**
+ * How far the distance worked out from a position in the tree may be from the true one, in
+ * km: the tree keeps each coordinate to a 32-bit float, a box no more than a few metres wide
+ * around the true value.
+ */
+const TREE_KM = 0.005;
 
 /** Boxes a wider circle is covered with, one per band of latitude, so that its boxes hold little more than it. */
-const BANDS = 8;
+const BANDS = 16;
 const RAD = Math.PI / 180;
 
 /**
@@ -147,8 +146,6 @@ function boxesAround(lon: number, lat: number, distanceKm: number): { w: number;
   });
 }
 
-/** Drivers read past the page's last when looking for its ties. */
-const TIE_ROOM = 32;
 
 export class CarSourceRepo {
   /** The list's statements by their SQL: a list of one shape asks for the same statement again. */
@@ -247,15 +244,14 @@ export class CarSourceRepo {
   }
 
   /**
-   * Nearest first: the matching drivers inside a box around the point, off the positions'
+   * Nearest first: the matching drivers inside boxes around the point, off the positions'
    * R*Tree (whose other dimensions hold the truck and the district, so that only matching
-   * drivers are read; it is read first, then each driver's point by its Id), the box growing
-   * from a small one until it holds the page. Only the drivers within the circle the box
-   * surrounds count, so no nearer driver outside it can be missed. They are ordered by the
-   * chord to the point on the unit sphere, plain arithmetic that orders as the distance does;
-   * the shown distance (to one decimal) is then worked out for the page's drivers and for
-   * every driver as far as the page's last, since equal distances go by Id. Drivers whose
-   * position is unknown come after every located one, by Id.
+   * drivers are read), the circle the boxes surround growing from a small one until it holds
+   * the page. Only the drivers within the circle count, so no nearer driver outside it can be
+   * missed. Their distance is first worked out from their places in the tree, close to a few
+   * metres; the shown distance (to one decimal) is then worked out from the true positions for
+   * every driver as far as the page's last and a little more, since equal distances go by Id.
+   * Drivers whose position is unknown come after every located one, by Id.
    */
   private nearest(lon: number, lat: number, filter: TruckFilter, where: string[], args: unknown[], offset: number, size: number): ListedDriver[] {
     const need = offset + size;
@@ -264,24 +260,32 @@ export class CarSourceRepo {
     if (!narrowed) return this.listed([], where, args, offset, size);
     const { narrow, params } = narrowed;
     const [x, y, z] = unitVector(lon, lat);
-    const nearestIn = (bands: number) => this.statement(nearestSql(narrow, bands));
-    type Found = { Id: number; C: number; Lon: number; Lat: number };
+    const nearestIn = (bands: number) => this.statement(nearestSql(narrow, bands)).raw(true);
     for (let r = 2; ; ) {
       // Half the earth's circumference and more: every located driver.
       const whole = r >= 19_000;
       const bands = boxesAround(lon, lat, whole ? 20_000 : r);
-      const box = { ...params, x, y, z, ...Object.fromEntries(bands.flatMap((b, i) => [[`w${i}`, b.w], [`e${i}`, b.e], [`s${i}`, b.s], [`n${i}`, b.n]])) };
-      const query = nearestIn(bands.length);
-      // A distance is given to one decimal: the circle is taken a little inside the box.
-      const c = whole ? 5 : chordOf(r - 0.1);
-      let found = query.all({ ...box, c, limit: need + TIE_ROOM }) as Found[];
-      if (found.length >= need) {
-        // Every driver as far as the page's last, to one decimal and a little more, may come before it by Id.
-        const ties = chordOf(kmOfChord(found[need - 1]!.C) + 0.1);
-        if (found.length === need + TIE_ROOM && found.at(-1)!.C <= ties) found = query.all({ ...box, c: Math.min(c, ties), limit: -1 }) as Found[];
+      const box = { ...params, ...Object.fromEntries(bands.flatMap((b, i) => [[`w${i}`, b.w], [`e${i}`, b.e], [`s${i}`, b.s], [`n${i}`, b.n]])) };
+      // Each driver once (the bands' edges overlap), with the distance from its place in the tree.
+      const seen = new Set<number>();
+      const found: { Id: number; Near: number }[] = [];
+      // A distance is given to one decimal: the circle is taken a little inside the boxes.
+      const within = whole ? Infinity : r - 0.1 - TREE_KM;
+      for (const [id, w, e, s, n] of nearestIn(bands.length).all(box) as [number, number, number, number, number][]) {
+        if (seen.has(id)) continue;
+        seen.add(id);
+        const [px, py, pz] = unitVector((w + e) / 2, (s + n) / 2);
+        const near = kmOfChord((px - x) ** 2 + (py - y) ** 2 + (pz - z) ** 2);
+        if (near <= within) found.push({ Id: id, Near: near });
       }
-      if (found.length >= need || whole) {
-        const located = found.map((d) => ({ Id: d.Id, Distance: km(lon, lat, d.Lon, d.Lat) })).sort((a, b) => a.Distance - b.Distance || a.Id - b.Id);
+      found.sort((a, b) => a.Near - b.Near);
+      // Every driver as far as the page's last, to one decimal and a little more, may come
+      // before it by Id: the page is known once the circle holds all of them.
+      const last = found.length >= need ? found[need - 1]!.Near + 0.1 + 2 * TREE_KM : Infinity;
+      if (whole || last <= within) {
+        const picked = found.filter((d) => d.Near <= last).map((d) => d.Id);
+        const points = this.statement('SELECT Id, Lon, Lat FROM driver_points WHERE Id IN (SELECT value FROM json_each(?))').all(JSON.stringify(picked)) as { Id: number; Lon: number; Lat: number }[];
+        const located = points.map((d) => ({ Id: d.Id, Distance: km(lon, lat, d.Lon, d.Lat) })).sort((a, b) => a.Distance - b.Distance || a.Id - b.Id);
         return this.listed(located, where, args, offset, size);
       }
       // The next circle from the density found, once there are enough to tell it; else half as
@@ -313,7 +317,7 @@ export class CarSourceRepo {
     const narrowed = this.narrowed(truckFilter(q));
     if (!narrowed) return [];
     const box = Object.fromEntries(Array.from({ length: bands }, (_, i) => [[`w${i}`, 0], [`e${i}`, 1], [`s${i}`, 0], [`n${i}`, 1]]).flat());
-    return (this.db.prepare(`EXPLAIN QUERY PLAN ${nearestSql(narrowed.narrow, bands)}`).all({ ...narrowed.params, ...box, x: 1, y: 0, z: 0, c: 1, limit: 10 }) as { detail: string }[]).map((r) => r.detail);
+    return (this.db.prepare(`EXPLAIN QUERY PLAN ${nearestSql(narrowed.narrow, bands)}`).all({ ...narrowed.params, ...box }) as { detail: string }[]).map((r) => r.detail);
   }
 
   /**
