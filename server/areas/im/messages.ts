@@ -46,7 +46,7 @@ export class MessageRepo {
    * read: the list is asked for on every open and every arriving message, and holds a row
    * per peer ever written to, while it changes only on those writes.
    */
-  private readonly listed = new Map<string, ImWireConversation[]>();
+  private readonly listed = new Map<string, { list: ImWireConversation[]; json?: string }>();
 
   constructor(private readonly db: Db) {}
 
@@ -97,7 +97,7 @@ export class MessageRepo {
   /** One entry per peer, the latest conversation first, off the conversations' own rows. */
   conversations(ownerId: string): readonly ImWireConversation[] {
     const kept = this.listed.get(ownerId);
-    if (kept) return kept;
+    if (kept) return kept.list;
     const rows = this.db
       .prepare(
         `SELECT m.*, c.Unread FROM im_conversations c JOIN im_messages m ON m.Id = c.LatestId
@@ -105,8 +105,15 @@ export class MessageRepo {
       )
       .all(ownerId) as (Row & { Unread: number })[];
     const list = rows.map((r) => ({ targetId: r.PeerId, kind: r.Kind, latest: wire(r), unread: r.Unread, sentTime: r.SentTime }));
-    this.listed.set(ownerId, list);
+    this.listed.set(ownerId, { list });
     return list;
+  }
+
+  /** The conversation list as the relay sends it, written out once until it changes. */
+  conversationsJson(ownerId: string): string {
+    const list = this.conversations(ownerId);
+    const kept = this.listed.get(ownerId)!;
+    return (kept.json ??= JSON.stringify(list));
   }
 
   clearUnread(ownerId: string, peerId: string): number {
