@@ -157,6 +157,12 @@ describe('vehicle sources at scale', () => {
       [{ lon: '104.0665', lat: '30.5723', carType: '厢式' }, ['1', '5']],
       [{ lon: '104.0665', lat: '30.5723', carLength: '9.6', addressCode: '510000' }, ['1', '2']],
       [{ lon: '104.0665', lat: '30.5723', addressCode: '510106' }, ['1']],
+      // Far from every driver, where a box around the circle would hold most of them.
+      [{ lon: '126.63', lat: '45.75' }, ['1', '4']],
+      [{ lon: '126.63', lat: '45.75', carLength: '9.6' }, ['1', '2']],
+      // A district far from the point, and a page past every located driver that matches.
+      [{ lon: '104.0665', lat: '30.5723', addressCode: '610000' }, ['1', '3']],
+      [{ lon: '179.9', lat: '-60' }, ['1']],
     ];
     for (const [q, pages] of cases) {
       const prefix = q.addressCode ? (q.addressCode.endsWith('0000') ? q.addressCode.slice(0, 2) : q.addressCode.endsWith('00') ? q.addressCode.slice(0, 4) : q.addressCode) : '';
@@ -165,14 +171,32 @@ describe('vehicle sources at scale', () => {
         .map((d) => ({ Id: d.Id, Distance: d.Located === 1 ? km(Number(q.lon), Number(q.lat), d.Lon, d.Lat) : UNKNOWN_DISTANCE }))
         .sort((a, b) => a.Distance - b.Distance || a.Id - b.Id);
       expect(expected.length, JSON.stringify(q)).toBeGreaterThan(10);
-      for (const page of pages) {
+      const last = String(Math.ceil(expected.length / 10));
+      for (const page of [...pages, last]) {
         const res = await s.post('/api/v1/GetCarSource', { pageIndex: page, pageSize: '10', addressCode: '', carType: '', carLength: '', sort: '0', ...q }, { authorization: ticket });
         const got = (res.json() as Row[]).map((r) => ({ Id: r.Id, Distance: r.Distance }));
         expect(got, `${JSON.stringify(q)} page ${page}`).toEqual(expected.slice((Number(page) - 1) * 10, Number(page) * 10));
       }
     }
+    // A truck no driver has: none at all.
+    const none = await s.post('/api/v1/GetCarSource', { pageIndex: '1', pageSize: '10', addressCode: '', carType: '无此车型', carLength: '', sort: '0', lon: '104', lat: '30' }, { authorization: ticket });
+    expect(none.json()).toEqual([]);
     // Seeding thousands of rows takes a while on a busy machine.
   }, 60_000);
+
+  it('reads a filtered nearest-first list off the positions with the truck and the district narrowed, not by reading the drivers', async () => {
+    const s = await testService();
+    const { carSources } = s.app.services;
+    const one = s.query<{ CarLength: string; CarType: string }>('SELECT CarLength, CarType FROM drivers WHERE Id = 20001')[0]!;
+    for (const bands of [1, 16] as const) {
+      const plan = carSources.nearestPlan({ carLength: one.CarLength, carType: one.CarType, addressCode: '510000' }, bands).join('\n');
+      // The tree's constraints name its columns by number: 4 to 9 are the truck's and the district's.
+      const constrained = [...plan.matchAll(/VIRTUAL TABLE INDEX 2:(\w+)/g)].map((m) => m[1]!);
+      expect(constrained).toHaveLength(bands);
+      for (const c of constrained) for (const column of ['4', '5', '6', '7', '8', '9']) expect(c).toMatch(new RegExp(`[A-F]${column}`));
+      expect(plan).not.toMatch(/SCAN (?!t VIRTUAL TABLE)/);
+    }
+  });
 
   it('keeps the most used drivers as waybills are added, given to another driver and removed, whoever writes them', async () => {
     const s = await testService();

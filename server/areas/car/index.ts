@@ -49,6 +49,22 @@ const MIGRATIONS = [
     SELECT d.Id, d.Lon, d.Lat, COS(RADIANS(d.Lat)) * COS(RADIANS(d.Lon)), COS(RADIANS(d.Lat)) * SIN(RADIANS(d.Lon)), SIN(RADIANS(d.Lat))
     FROM driver_profiles p JOIN drivers d ON d.Id = p.DriverId WHERE p.Located = 1;
   `,
+  // The positions' tree also holds each driver's truck length and type (by their codes) and
+  // district (the code as a number), so that a filtered list reads only the drivers that
+  // match. The drivers whose position is unknown are read off an index of their own.
+  `
+  DROP TABLE driver_places;
+  CREATE TABLE car_kinds (Code INTEGER PRIMARY KEY, Name TEXT NOT NULL UNIQUE);
+  INSERT INTO car_kinds (Name) SELECT CarLength FROM drivers UNION SELECT CarType FROM drivers;
+  CREATE VIRTUAL TABLE driver_places USING rtree(Id, MinLon, MaxLon, MinLat, MaxLat, MinLength, MaxLength, MinType, MaxType, MinArea, MaxArea);
+  INSERT INTO driver_places
+    SELECT d.Id, d.Lon, d.Lon, d.Lat, d.Lat, l.Code, l.Code, k.Code, k.Code, a.Area, a.Area
+    FROM driver_profiles p JOIN drivers d ON d.Id = p.DriverId
+      JOIN car_kinds l ON l.Name = d.CarLength JOIN car_kinds k ON k.Name = d.CarType
+      JOIN (SELECT DriverId, CASE WHEN AreaCode GLOB '[0-9][0-9][0-9][0-9][0-9][0-9]' THEN CAST(AreaCode AS INTEGER) ELSE -1 END AS Area FROM driver_profiles) a ON a.DriverId = p.DriverId
+    WHERE p.Located = 1;
+  CREATE INDEX driver_profiles_unlocated ON driver_profiles (DriverId) WHERE Located = 0;
+  `,
 ];
 
 area(car, 'car', ['session', 'waybills']);

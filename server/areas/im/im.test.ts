@@ -356,6 +356,8 @@ describe('the conversation rows', () => {
     for (const step of steps) {
       step();
       expect(listed()).toEqual(grouped());
+      // What the relay sends is the same list, written out afresh after each change.
+      expect(JSON.parse(imMessages.conversationsJson(owner))).toEqual(imMessages.conversations(owner));
     }
     const plan = (db.prepare('EXPLAIN QUERY PLAN SELECT m.*, c.Unread FROM im_conversations c JOIN im_messages m ON m.Id = c.LatestId WHERE c.OwnerId = ? ORDER BY c.LatestId DESC').all(owner) as { detail: string }[]).map((r) => r.detail).join('\n');
     expect(plan).toMatch(/SEARCH c USING (COVERING )?INDEX im_conversations_by_latest/);

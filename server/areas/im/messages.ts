@@ -41,6 +41,13 @@ function wire(r: Row): ImWireMessage {
 }
 
 export class MessageRepo {
+  /**
+   * Each owner's conversation list as last read, until a message of that owner is stored or
+   * read: the list is asked for on every open and every arriving message, and holds a row
+   * per peer ever written to, while it changes only on those writes.
+   */
+  private readonly listed = new Map<string, { list: ImWireConversation[]; json?: string }>();
+
   constructor(private readonly db: Db) {}
 
   add(m: NewMessage): ImWireMessage {
@@ -55,6 +62,7 @@ export class MessageRepo {
         .run(m.ownerId, m.peerId, stored.lastInsertRowid, read ? 0 : 1);
       return stored;
     })();
+    this.listed.delete(m.ownerId);
     return this.byId(Number(info.lastInsertRowid))!;
   }
 
@@ -93,21 +101,34 @@ export class MessageRepo {
   }
 
   /** One entry per peer, the latest conversation first, off the conversations' own rows. */
-  conversations(ownerId: string): ImWireConversation[] {
+  conversations(ownerId: string): readonly ImWireConversation[] {
+    const kept = this.listed.get(ownerId);
+    if (kept) return kept.list;
     const rows = this.db
       .prepare(
         `SELECT m.*, c.Unread FROM im_conversations c JOIN im_messages m ON m.Id = c.LatestId
          WHERE c.OwnerId = ? ORDER BY c.LatestId DESC`,
       )
       .all(ownerId) as (Row & { Unread: number })[];
-    return rows.map((r) => ({ targetId: r.PeerId, kind: r.Kind, latest: wire(r), unread: r.Unread, sentTime: r.SentTime }));
+    const list = rows.map((r) => ({ targetId: r.PeerId, kind: r.Kind, latest: wire(r), unread: r.Unread, sentTime: r.SentTime }));
+    this.listed.set(ownerId, { list });
+    return list;
+  }
+
+  /** The conversation list as the relay sends it, written out once until it changes. */
+  conversationsJson(ownerId: string): string {
+    const list = this.conversations(ownerId);
+    const kept = this.listed.get(ownerId)!;
+    return (kept.json ??= JSON.stringify(list));
   }
 
   clearUnread(ownerId: string, peerId: string): number {
-    return this.db.transaction(() => {
+    const changes = this.db.transaction(() => {
       this.db.prepare('UPDATE im_conversations SET Unread = 0 WHERE OwnerId = ? AND PeerId = ?').run(ownerId, peerId);
       return this.db.prepare('UPDATE im_messages SET Read = 1 WHERE OwnerId = ? AND PeerId = ? AND Read = 0').run(ownerId, peerId).changes;
     })();
+    this.listed.delete(ownerId);
+    return changes;
   }
 
   /** Every message between a peer and anyone, for the console's panel of that peer. */

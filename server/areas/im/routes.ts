@@ -87,7 +87,8 @@ export function imRoutes(app: FastifyInstance): void {
       const targetId = str(msg.targetId);
       switch (msg.type) {
         case 'conversations':
-          return answer(imMessages.conversations(user));
+          // The list as kept written out: a thousand conversations take a while to write each time.
+          return socket.readyState === socket.OPEN && socket.send(`{"type":"reply","reqId":${reqId as number},"ok":true,"data":${imMessages.conversationsJson(user)}}`);
         case 'clearUnread':
           if (!targetId) return refuse(IM_BAD_REQUEST);
           imMessages.clearUnread(user, targetId);
