@@ -1,6 +1,6 @@
 // The freight calculator's rules: what a place row shows, the checks before asking, and
 // how the estimate's answer is written.
-import type { AddressPick } from '../../../contract/records';
+import type { Place } from '../shipments/form';
 import { isRecord, num, text } from '../../../contract/read';
 
 export const CalcText = {
@@ -14,21 +14,6 @@ export const CalcText = {
   startPrice: '/元',
 } as const;
 
-/** A place as the page keeps it, with the seven values the picker gave. */
-export interface CalcPlace {
-  Province: string;
-  City: string;
-  County: string;
-  Address: string;
-  Lng: string;
-  Lat: string;
-  AreaCode: string;
-}
-
-export function placeOf(p: AddressPick): CalcPlace {
-  return { Province: text(p.province), City: text(p.city), County: text(p.district), Address: text(p.address), Lng: text(p.lon), Lat: text(p.lat), AreaCode: text(p.areaCode) };
-}
-
 /** What a place row shows: its region in dark text once chosen, its hint in grey before. */
 export interface Row {
   line: string;
@@ -37,7 +22,7 @@ export interface Row {
 }
 
 export const emptyRow = (hint: string): Row => ({ line: hint, detail: CalcText.detail, chosen: false });
-export const rowOf = (p: CalcPlace): Row => ({ line: `${p.Province}${p.City}${p.County}`, detail: p.Address, chosen: true });
+export const rowOf = (p: Place): Row => ({ line: `${p.Province}${p.City}${p.County}`, detail: p.Address, chosen: true });
 
 /** The first failed check of 开始计算, or null: both rows chosen, then both numbers typed. */
 export function calcProblem(start: Row, end: Row, weight: string, volume: string): string | null {
