@@ -1,6 +1,6 @@
 // What the waybill detail, status and agreement screens show of a waybill: the record read
 // from an outside reply, and the display rules for weight, size and vehicle.
-import { isRecord, num, text } from '../../../contract/read';
+import { isRecord, list, num, text } from '../../../contract/read';
 
 /** A waybill record of a detail reply, each field of the type the screens expect or absent. */
 export interface WaybillDetail {
@@ -27,6 +27,20 @@ export function readDetail(v: unknown): WaybillDetail | null {
     else if (x !== null && x !== undefined) out[k] = text(x);
   }
   return out;
+}
+
+/** One entry of a waybill's transport log (a detail reply's \`Log\`). */
+export interface LogRow {
+  OpeationType: number | null;
+  Remark: string;
+  Address: string;
+  CreatedTime: string;
+}
+
+export function readLog(v: unknown): LogRow[] {
+  return list(v)
+    .filter(isRecord)
+    .map((e) => ({ OpeationType: num(e.OpeationType), Remark: text(e.Remark), Address: text(e.Address), CreatedTime: text(e.CreatedTime) }));
 }
 
 /** A field as text to show, empty when absent. */
