@@ -29,7 +29,6 @@ export const RoadText = {
 export const placeOf = (w: WaybillRow, end: boolean) =>
   end ? `${w.EndProvince}${w.EndCity}${w.EndCounty}${w.EndAddress}` : `${w.StartProvince}${w.StartCity}${w.StartCounty}${w.StartAddress}`;
 
-
 export function roadRoutes(app: FastifyInstance, road: RoadRepo): void {
   const { db, now, wallet, payPasswords } = app.services;
 

@@ -28,7 +28,6 @@ export function anonymous(name: string): { Name: string; HImage: string } {
   return { Name: first ? `${first}**` : '匿名用户', HImage: '' };
 }
 
-
 area(evaluate, 'evaluate', ['session', 'waybills', 'car', 'account']);
 export default async function evaluate(app: FastifyInstance): Promise<void> {
   const { db, waybills, drivers, carSources, accounts, now } = app.services;

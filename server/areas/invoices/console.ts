@@ -5,7 +5,6 @@ import type { invoiceDesk } from './desk';
 import { invoiceView, type InvoiceRepo } from './invoices';
 import { idOf } from '../../core/ids';
 
-
 export function invoiceConsole(app: FastifyInstance, invoices: InvoiceRepo, desk: ReturnType<typeof invoiceDesk>): void {
   consoleAction(app, {
     method: 'GET',

@@ -10,7 +10,6 @@ import { idOf } from '../../core/ids';
 
 const COMPLETED = 7;
 
-
 export type MoveResult = { ok: true; InvoiceStatus: number } | { ok: false; code: number; error: string };
 
 export function invoiceDesk(app: FastifyInstance, invoices: InvoiceRepo) {

@@ -6,7 +6,6 @@ import { InvoiceText } from './form';
 import { invoiceView, titleView, type InvoiceRepo } from './invoices';
 import { idOf } from '../../core/ids';
 
-
 export function invoiceRoutes(app: FastifyInstance, invoices: InvoiceRepo, desk: ReturnType<typeof invoiceDesk>): void {
   apiRoute(app, 'v1/InsertInvoice', ({ params, shipper }) => desk.request(shipper.Id, params));
   apiRoute(app, 'v1/UpdateInvoice', ({ params, shipper }) => desk.change(shipper.Id, params));

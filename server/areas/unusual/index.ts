@@ -34,7 +34,6 @@ const MIGRATIONS = [
   `,
 ];
 
-
 area(unusual, 'unusual', ['session', 'waybills']);
 export default async function unusual(app: FastifyInstance): Promise<void> {
   const { db, waybills, shippers, now } = app.services;

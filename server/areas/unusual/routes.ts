@@ -19,7 +19,6 @@ const CONTENT_MAX = 500;
 const LOG_REMARK = '订单异常';
 const LOG_HIGHLIGHT = 1;
 
-
 export function unusualRoutes(app: FastifyInstance): void {
   const { db, waybills, unusualReports: reports, now } = app.services;
 
