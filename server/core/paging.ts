@@ -12,10 +12,10 @@ function whole(v: string | undefined, max: number, fallback: number): number | n
   return /^\d{1,7}$/.test(s) && Number(s) >= 1 && Number(s) <= max ? Number(s) : null;
 }
 
-/** Page number and size as the lists send them: the first page of 10 when not given; anything but whole numbers in bounds is refused. */
-export function paging(p: { pageIndex?: string; pageSize?: string }): [number, number] {
+/** Page number and size as the lists send them: the first page of `fallbackSize` (10) when not given; anything but whole numbers in bounds is refused. */
+export function paging(p: { pageIndex?: string; pageSize?: string }, fallbackSize = 10): [number, number] {
   const index = whole(p.pageIndex, MAX_PAGE_INDEX, 1);
-  const size = whole(p.pageSize, MAX_PAGE_SIZE, 10);
+  const size = whole(p.pageSize, MAX_PAGE_SIZE, fallbackSize);
   if (index === null || size === null) throw new ApiRefusal(PagingText);
   return [index, size];
 }

@@ -174,7 +174,7 @@ export class CarSourceRepo {
       .prepare('INSERT INTO driver_profiles (DriverId, Located, Start, "End", AreaCode, CreatedTime) VALUES (@DriverId, @Located, @Start, @End, @AreaCode, @CreatedTime)')
       .run({ DriverId: p.DriverId, Located: p.Located ? 1 : 0, Start: p.Start, End: p.End, AreaCode: p.AreaCode, CreatedTime: p.CreatedTime });
     if (!p.Located) return;
-    const truck = this.db.prepare('SELECT CarLength, CarType FROM drivers WHERE Id = ?').get(p.DriverId) as { CarLength: string; CarType: string };
+    const truck = this.drivers.truck(p.DriverId)!;
     const code = (name: string) => {
       this.db.prepare('INSERT OR IGNORE INTO car_kinds (Name) VALUES (?)').run(name);
       return this.kindCode(name)!;

@@ -125,6 +125,13 @@ describe('the circle', () => {
     expect(await get('v4/GetDynamicsInfo', { Id: 'x' })).toEqual({ Dynamics: null, Comments: [] });
   });
 
+  it('keeps on the file host only the scene pictures a console post shows', async () => {
+    const { s } = await session();
+    const kept = () => readdirSync(path.join(s.dataDir, 'files', 'dynamics')).length;
+    const before = kept();
+    expect((await s.app.inject({ method: 'POST', url: '/console/api/circle/post', payload: { content: '到了', pictures: '2' } })).statusCode).toBe(200);
+    expect(kept()).toBe(before + 2);
+  });
   it('lets the console post as a driver, with the service’s own pictures', async () => {
     const { s, get } = await session();
     const res = await s.app.inject({ method: 'POST', url: '/console/api/circle/post', payload: { content: '到了', pictures: '2' } });

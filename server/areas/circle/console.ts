@@ -6,7 +6,7 @@ import { wireTime } from '../../time';
 import { UserType, type DynamicsRepo } from './dynamics';
 import { kindOf, people } from './people';
 
-export function circleConsole(app: FastifyInstance, dynamics: DynamicsRepo, scenes: () => string[]): void {
+export function circleConsole(app: FastifyInstance, dynamics: DynamicsRepo, scenes: (count?: number) => string[]): void {
   const { drivers, now } = app.services;
   const who = people(app.services);
   const driverOf = (body: unknown): number | null => {
@@ -35,7 +35,7 @@ export function circleConsole(app: FastifyInstance, dynamics: DynamicsRepo, scen
       const count = Number(field(req.body, 'pictures') || '0');
       if (!content || content.length > 1000) return reply.code(400).send({ error: '请填写 1000 字以内的内容' });
       if (!Number.isInteger(count) || count < 0 || count > 6) return reply.code(400).send({ error: '图片张数应为 0 到 6' });
-      const pictures = count ? scenes().slice(0, count) : [];
+      const pictures = count ? scenes(count) : [];
       const postId = dynamics.insert({ AuthorType: UserType.driver, AuthorId: driverId, Content: content, pictures, Location: '未获取到地理位置', CreatedTime: wireTime(now()) });
       return { postId, driverId };
     },

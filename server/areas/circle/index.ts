@@ -49,7 +49,8 @@ area(circle, 'circle', ['session', 'waybills', 'files', 'account']);
 export default async function circle(app: FastifyInstance): Promise<void> {
   migrate(app.services.db, 'circle', MIGRATIONS);
   const dynamics = provide(app.services, 'dynamics', new DynamicsRepo(app.services.db));
-  const scenes = () => SCENES.map((file) => app.services.pictures.save('dynamics', readFileSync(file), 'png'));
+  // Each call keeps fresh copies on the file host, so only as many as are shown are made.
+  const scenes = (count = SCENES.length) => SCENES.slice(0, count).map((file) => app.services.pictures.save('dynamics', readFileSync(file), 'png'));
   app.seeder.add('circle', (ctx) => seedCircle(app.services, dynamics, scenes(), ctx));
   circleRoutes(app, dynamics);
   circleConsole(app, dynamics, scenes);

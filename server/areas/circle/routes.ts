@@ -1,6 +1,7 @@
 // The circle's endpoints on the API host and its picture upload on the file host.
 import type { FastifyInstance } from 'fastify';
-import { ApiRefusal, apiRoute, fail, ok } from '../../core/api';
+import { apiRoute, fail, ok } from '../../core/api';
+import { paging } from '../../core/paging';
 import { wireTime } from '../../time';
 import { MAX_PICTURE_BYTES, pictureKind, UploadText } from '../account/uploads';
 import { UserType, type CommentRow, type DynamicRow, type DynamicsRepo } from './dynamics';
@@ -25,13 +26,6 @@ const MAX_COMMENT = 500;
 const MAX_PICTURES = 50;
 /** A picture of the circle on the file host, by its address or its path. */
 const DYNAMIC_PICTURE = /(?:^|\/)files\/(dynamics\/[0-9a-f]{32}\.(?:jpg|png))$/;
-
-/** A whole number in range, the default when absent; a list asked with anything else is refused. */
-function whole(v: string | undefined, fallback: number, max: number, name: string): number {
-  if (v === undefined || v === '') return fallback;
-  if (!/^\d{1,7}$/.test(v) || Number(v) < 1 || Number(v) > max) throw new ApiRefusal(`${name} 应为 1 到 ${max} 的整数`);
-  return Number(v);
-}
 
 export function postOf(d: DynamicRow, who: People, url: (ref: string) => string | null) {
   const author = who.of(d.AuthorType, d.AuthorId);
@@ -63,8 +57,7 @@ export function circleRoutes(app: FastifyInstance, dynamics: DynamicsRepo): void
   const who = people(app.services);
 
   apiRoute(app, 'v4/GetDynamics', ({ params }) => {
-    const page = whole(params.PageIndex, 1, 1_000_000, 'PageIndex');
-    const size = whole(params.PageSize, 9, 50, 'PageSize');
+    const [page, size] = paging({ pageIndex: params.PageIndex, pageSize: params.PageSize }, 9);
     return dynamics.page(page, size).map((d) => postOf(d, who, (r) => pictures.url(r)));
   });
 
@@ -72,8 +65,7 @@ export function circleRoutes(app: FastifyInstance, dynamics: DynamicsRepo): void
     const id = Number(params.Id);
     const d = Number.isSafeInteger(id) ? dynamics.byId(id) : undefined;
     if (!d) return { Dynamics: null, Comments: [] };
-    const page = whole(params.PageIndex, 1, 1_000_000, 'PageIndex');
-    const size = whole(params.PageSize, 10, 50, 'PageSize');
+    const [page, size] = paging({ pageIndex: params.PageIndex, pageSize: params.PageSize });
     return { Dynamics: postOf(d, who, (r) => pictures.url(r)), Comments: dynamics.comments(d.Id, page, size).map((c) => commentOf(c, who)) };
   });
 

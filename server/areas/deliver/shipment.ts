@@ -1,3 +1,4 @@
+import { MAX_YUAN } from '../../core/money';
 import type { CommonRouteRow } from '../commonRoutes/commonRoutes';
 
 // A publish request as the service takes it: checked field by field, and the freight it
@@ -55,8 +56,9 @@ type Fields = Readonly<Record<string, string | undefined>>;
 
 const t = (v: string | undefined) => (v ?? '').trim();
 
-/** The most a shipment's money may come to: unit price, freight and oil card alike. */
-export const MAX_YUAN = 10_000_000;
+// The most a shipment's money may come to (unit price, freight and oil card alike) is the
+// service's one ceiling of an amount, the same a recharge or a change of freight has.
+export { MAX_YUAN };
 /** Bounds of what a truck can carry, in tonnes and cubic metres, and of one side of the goods, in metres. */
 export const MAX_WEIGHT = 10_000;
 export const MAX_VOLUME = 10_000;

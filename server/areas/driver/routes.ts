@@ -7,6 +7,7 @@ import { fenOf, toFen as fen } from '../../core/money';
 import { verdictText } from '../wallet/payPasswords';
 import type { WaybillRow } from '../waybills/waybills';
 import { detailOf, LOG, type RoadRepo } from './road';
+import { idOf } from '../../core/ids';
 
 /** Statuses in which a driver has the waybill and the freight is not settled. */
 export const CHANGEABLE = [2, 3, 4, 5, 11];
@@ -27,9 +28,6 @@ export const RoadText = {
 
 export const placeOf = (w: WaybillRow, end: boolean) =>
   end ? `${w.EndProvince}${w.EndCity}${w.EndCounty}${w.EndAddress}` : `${w.StartProvince}${w.StartCity}${w.StartCounty}${w.StartAddress}`;
-
-/** An id as the app sends it: digits only. */
-const idOf = (v: string | undefined) => (v !== undefined && /^\d{1,12}$/.test(v.trim()) ? Number(v) : null);
 
 export function roadRoutes(app: FastifyInstance, road: RoadRepo): void {
   const { db, now, wallet, payPasswords } = app.services;

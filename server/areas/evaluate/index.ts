@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { apiRoute, fail, ok } from '../../core/api';
 import { area } from '../../core/area';
 import { wireTime } from '../../time';
+import { idOf } from '../../core/ids';
 
 export const EvaluateText = {
   none: '未找到该运单',
@@ -26,9 +27,6 @@ export function anonymous(name: string): { Name: string; HImage: string } {
   const first = [...name.trim()][0];
   return { Name: first ? `${first}**` : '匿名用户', HImage: '' };
 }
-
-/** An id as the app sends it: digits only. */
-const idOf = (v: string | undefined) => (v !== undefined && /^\d{1,12}$/.test(v.trim()) ? Number(v) : null);
 
 area(evaluate, 'evaluate', ['session', 'waybills', 'car', 'account']);
 export default async function evaluate(app: FastifyInstance): Promise<void> {

@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { consoleAction, field } from '../../core/console';
 import type { invoiceDesk } from './desk';
 import { invoiceView, type InvoiceRepo } from './invoices';
-
-const whole = (s: string) => (/^\d{1,12}$/.test(s) ? Number(s) : null);
+import { idOf } from '../../core/ids';
 
 export function invoiceConsole(app: FastifyInstance, invoices: InvoiceRepo, desk: ReturnType<typeof invoiceDesk>): void {
   consoleAction(app, {
@@ -30,8 +29,8 @@ export function invoiceConsole(app: FastifyInstance, invoices: InvoiceRepo, desk
       done: '发票申请 {id} 的状态为 {InvoiceStatus}',
     },
     handler: async (req, reply) => {
-      const id = whole(field(req.body, 'id'));
-      const status = whole(field(req.body, 'status'));
+      const id = idOf(field(req.body, 'id'));
+      const status = idOf(field(req.body, 'status'));
       if (id === null || status === null) return reply.code(400).send({ error: '请填写发票申请 Id 和状态' });
       const r = desk.move(id, status);
       if (!r.ok) return reply.code(r.code).send({ error: r.error });

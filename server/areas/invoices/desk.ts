@@ -6,10 +6,9 @@ import type { ApiReply } from '../../../contract/endpoints';
 import { fail, ok, type ParamTexts } from '../../core/api';
 import { INVOICE_STATUS, InvoiceText, readInvoiceForm } from './form';
 import type { InvoiceRepo } from './invoices';
+import { idOf } from '../../core/ids';
 
 const COMPLETED = 7;
-
-const whole = (s: string | undefined) => (/^\d{1,12}$/.test((s ?? '').trim()) ? Number(s) : null);
 
 export type MoveResult = { ok: true; InvoiceStatus: number } | { ok: false; code: number; error: string };
 
@@ -37,7 +36,7 @@ export function invoiceDesk(app: FastifyInstance, invoices: InvoiceRepo) {
 
     /** A change of a request nobody handles yet; its waybill and amount stay. */
     change(shipperId: number, p: ParamTexts<'v1/UpdateInvoice'>): ApiReply<null> {
-      const id = whole(p.Id);
+      const id = idOf(p.Id);
       const r = id === null ? undefined : invoices.find(shipperId, id);
       if (!r) return fail(InvoiceText.noRequest);
       const number = (p.OrderNumber ?? '').trim();
@@ -50,7 +49,7 @@ export function invoiceDesk(app: FastifyInstance, invoices: InvoiceRepo) {
 
     /** Cancels a request nobody handles yet: the waybill may be asked for again. */
     cancel(shipperId: number, idText: string | undefined): ApiReply<null> {
-      const id = whole(idText);
+      const id = idOf(idText);
       const r = id === null ? undefined : invoices.find(shipperId, id);
       if (!r) return fail(InvoiceText.noRequest);
       return db.transaction(() => {

@@ -4,8 +4,7 @@ import { apiRoute, fail, ok } from '../../core/api';
 import type { invoiceDesk } from './desk';
 import { InvoiceText } from './form';
 import { invoiceView, titleView, type InvoiceRepo } from './invoices';
-
-const whole = (s: string | undefined) => (/^\d{1,12}$/.test((s ?? '').trim()) ? Number(s) : null);
+import { idOf } from '../../core/ids';
 
 export function invoiceRoutes(app: FastifyInstance, invoices: InvoiceRepo, desk: ReturnType<typeof invoiceDesk>): void {
   apiRoute(app, 'v1/InsertInvoice', ({ params, shipper }) => desk.request(shipper.Id, params));
@@ -16,7 +15,7 @@ export function invoiceRoutes(app: FastifyInstance, invoices: InvoiceRepo, desk:
 
   // The detail answers a list holding the request; another shipper's, or none, is an empty list.
   apiRoute(app, 'v1/GetInvoiceById', ({ params, shipper }) => {
-    const id = whole(params.id);
+    const id = idOf(params.id);
     const r = id === null ? undefined : invoices.find(shipper.Id, id);
     return r ? [invoiceView(r)] : [];
   });
@@ -24,7 +23,7 @@ export function invoiceRoutes(app: FastifyInstance, invoices: InvoiceRepo, desk:
   apiRoute(app, 'v1/GetCommonlyUsedInvoice', ({ shipper }) => invoices.titles(shipper.Id).map(titleView));
 
   apiRoute(app, 'v1/DelCommonlyUsed', ({ params, shipper }) => {
-    const id = whole(params.id);
+    const id = idOf(params.id);
     return id !== null && invoices.deleteTitle(shipper.Id, id) ? ok(null, '删除成功') : fail(InvoiceText.noTitle);
   });
 }

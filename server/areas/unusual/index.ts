@@ -10,6 +10,7 @@ import { wireTime } from '../../time';
 import { ReportRepo, UNUSUAL_KINDS } from './reports';
 import { unusualRoutes } from './routes';
 import { seedReports } from './seed';
+import { idOf } from '../../core/ids';
 
 declare module '../../core/services' {
   interface Services {
@@ -32,8 +33,6 @@ const MIGRATIONS = [
   CREATE INDEX unusual_reports_by_shipper ON unusual_reports (ShipperId, UnusualStatus, ClosedTime, CreatedTime);
   `,
 ];
-
-const whole = (s: string) => (/^\d{1,12}$/.test(s) ? Number(s) : null);
 
 area(unusual, 'unusual', ['session', 'waybills']);
 export default async function unusual(app: FastifyInstance): Promise<void> {
@@ -67,7 +66,7 @@ export default async function unusual(app: FastifyInstance): Promise<void> {
     path: 'unusual/close',
     form: { legend: '关闭异常订单', fields: [{ name: 'id', label: '异常报告 Id', required: true, inputmode: 'numeric' }], button: '关闭', done: '异常报告 {id} 已关闭' },
     handler: async (req, reply) => {
-      const id = whole(field(req.body, 'id'));
+      const id = idOf(field(req.body, 'id'));
       if (id === null) return reply.code(400).send({ error: '请填写异常报告 Id' });
       const report = reports.byId(id);
       if (!report) return reply.code(404).send({ error: '没有该异常报告' });

@@ -4,6 +4,7 @@ import { apiRoute, fail, ok } from '../../core/api';
 import { wireTime } from '../../time';
 import { paging } from '../../core/paging';
 import { UNUSUAL_KINDS } from './reports';
+import { idOf } from '../../core/ids';
 
 export const UnusualText = {
   none: '未找到该运单',
@@ -17,9 +18,6 @@ const CONTENT_MAX = 500;
 /** The log entry of a report: the status screens show it in red. */
 const LOG_REMARK = '订单异常';
 const LOG_HIGHLIGHT = 1;
-
-/** An id as the app sends it: digits only. */
-const idOf = (v: string | undefined) => (v !== undefined && /^\d{1,12}$/.test(v.trim()) ? Number(v) : null);
 
 export function unusualRoutes(app: FastifyInstance): void {
   const { db, waybills, unusualReports: reports, now } = app.services;

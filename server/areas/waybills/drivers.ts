@@ -104,6 +104,11 @@ export class DriverRepo {
     return new Map(rows.map(({ Id, ...r }) => [Id, r]));
   }
 
+  /** A driver's truck length and type, as the vehicle-source list files it. */
+  truck(id: number): { CarLength: string; CarType: string } | undefined {
+    return this.db.prepare('SELECT CarLength, CarType FROM drivers WHERE Id = ?').get(id) as { CarLength: string; CarType: string } | undefined;
+  }
+
   /** A driver as a waybill's detail shows him. */
   view(id: number | null): DriverView | undefined {
     if (id === null) return undefined;
