@@ -1,8 +1,8 @@
 // The recorder and player: MediaRecorder and Audio in a browser; inside the phone shell
 // the kept recorder plugin, loaded when first used. The file's extension is the platform's own.
 import type { AudioPort, Recording } from './im';
+import { native } from './native';
 
-const native = (): boolean => (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 const plugin = async () => (await import('@capgo/capacitor-audio-recorder')).CapacitorAudioRecorder;
 
 /** The phone shell's web view reads an app file through the address the bridge gives it. */

@@ -2,8 +2,7 @@
 // written to the app's data directory (Capacitor Filesystem) and opened with the file opener
 // plug-in, in a browser it is handed to the browser's own download.
 import type { DownloadPort, DownloadRequest, SavedFile } from './download';
-
-const native = (): boolean => (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+import { native } from './native';
 
 /** The body read piece by piece, telling how much has come. */
 async function readBody(res: Response, onProgress?: DownloadRequest['onProgress']): Promise<Blob> {
