@@ -2,6 +2,7 @@
 // path, and the screens need both), and the picture's Base64 is read from that file.
 // The plugins come in as plain objects, so the test fake answers the way a phone does.
 import type { Photo, PhotoOptions } from './types';
+import { dataUrlOf } from './blobs';
 
 /** What Capacitor's camera answers for a file result. */
 export interface CameraFile {
@@ -25,16 +26,7 @@ export interface PhoneFiles {
 
 const JPEG = 'data:image/jpeg;base64,';
 
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const r = new FileReader();
-    r.onload = () => resolve(String(r.result));
-    r.onerror = () => reject(r.error ?? new Error('the picture could not be read'));
-    r.readAsDataURL(blob);
-  });
-}
-
-const asDataUrl = async (data: string | Blob): Promise<string> => (typeof data === 'string' ? `${JPEG}${data}` : blobToDataUrl(data));
+const asDataUrl = async (data: string | Blob): Promise<string> => (typeof data === 'string' ? `${JPEG}${data}` : dataUrlOf(data));
 
 /** Null when the user backed out or the picture cannot be read. */
 export async function phonePhoto(camera: PhoneCamera, files: PhoneFiles, options: PhotoOptions): Promise<Photo | null> {

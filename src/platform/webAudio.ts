@@ -1,8 +1,9 @@
 // The recorder and player: MediaRecorder and Audio in a browser; inside the phone shell
 // the kept recorder plugin, loaded when first used. The file's extension is the platform's own.
 import type { AudioPort, Recording } from './im';
+import { dataUrlOf } from './blobs';
+import { native } from './native';
 
-const native = (): boolean => (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 const plugin = async () => (await import('@capgo/capacitor-audio-recorder')).CapacitorAudioRecorder;
 
 /** The phone shell's web view reads an app file through the address the bridge gives it. */
@@ -32,7 +33,7 @@ function nativeAudio(): AudioPort {
       if (!blob || blob.size === 0) return null;
       const ext = result.uri?.split('.').pop() || 'm4a';
       const ms = result.duration ?? Date.now() - started;
-      return { name: `lysd_${started}.${ext}`, file: await blobToDataUrl(blob), duration: Math.round(ms / 1000) };
+      return { name: `lysd_${started}.${ext}`, file: await dataUrlOf(blob), duration: Math.round(ms / 1000) };
     },
     cancelRecording() {
       if (!recording) return;
@@ -57,15 +58,6 @@ const EXTENSIONS: [string, string][] = [
   ['audio/ogg', 'ogg'],
   ['audio/mp4', 'm4a'],
 ];
-
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const r = new FileReader();
-    r.onload = () => resolve(String(r.result));
-    r.onerror = () => reject(r.error);
-    r.readAsDataURL(blob);
-  });
-}
 
 export function webAudio(): AudioPort {
   if (native()) return nativeAudio();
@@ -102,7 +94,7 @@ export function webAudio(): AudioPort {
       const blob = new Blob(chunks, { type: r.mimeType.split(';')[0] || 'audio/webm' });
       const duration = Math.round((Date.now() - started) / 1000);
       if (blob.size === 0) return null;
-      return { name, file: await blobToDataUrl(blob), duration };
+      return { name, file: await dataUrlOf(blob), duration };
     },
     cancelRecording() {
       const r = recorder;

@@ -2,8 +2,8 @@
 // written to the app's data directory (Capacitor Filesystem) and opened with the file opener
 // plug-in, in a browser it is handed to the browser's own download.
 import type { DownloadPort, DownloadRequest, SavedFile } from './download';
-
-const native = (): boolean => (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+import { dataUrlOf } from './blobs';
+import { native } from './native';
 
 /** The body read piece by piece, telling how much has come. */
 async function readBody(res: Response, onProgress?: DownloadRequest['onProgress']): Promise<Blob> {
@@ -25,14 +25,7 @@ async function readBody(res: Response, onProgress?: DownloadRequest['onProgress'
   return new Blob(parts as BlobPart[], { type });
 }
 
-function base64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const r = new FileReader();
-    r.onload = () => resolve(String(r.result).replace(/^data:[^,]*,/, ''));
-    r.onerror = () => reject(r.error ?? new Error('unreadable file'));
-    r.readAsDataURL(blob);
-  });
-}
+const base64 = async (blob: Blob): Promise<string> => (await dataUrlOf(blob)).replace(/^data:[^,]*,/, '');
 
 /** Object addresses of the browser's saved files, by name: a new download of a name lets the old one go. */
 const shown = new Map<string, string>();

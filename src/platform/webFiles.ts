@@ -1,16 +1,8 @@
 import type { FilesPort } from './types';
+import { dataUrlOf } from './blobs';
 
 /** The app's own files (the cropped logo) live in a cache of their own, apart from the file cache. */
 const FILE_AREA = 'zorvane-files';
-
-function dataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const r = new FileReader();
-    r.onload = () => resolve(String(r.result));
-    r.onerror = () => reject(r.error ?? new Error('unreadable file'));
-    r.readAsDataURL(blob);
-  });
-}
 
 /** The browser's Cache Storage stands in for the app's file cache. */
 export const webFiles: FilesPort = {
@@ -35,6 +27,6 @@ export const webFiles: FilesPort = {
   async readBase64(url) {
     const res = await fetch(url);
     if (!res.ok) throw new Error(`no file at ${url}`);
-    return dataUrl(await res.blob());
+    return dataUrlOf(await res.blob());
   },
 };

@@ -9,6 +9,7 @@ import { isRecord, list, num, text } from '../../contract/read';
 import type { DrivingRoute, LngLat, LocationPermission, MapPort, MapTapEvent, MapView, MapViewOptions, MarkerOptions, PictureMarker, PolylineOptions, RegionChangeEvent, ReverseGeocodeResult } from './map';
 import type { Handle } from './types';
 import { contains, labelPoint, tilesOf, type Pt, type Shape, type View } from './mapLayers';
+import { native } from './native';
 
 /** Outlines of districts from this zoom on, of cities below it. */
 const DISTRICT_ZOOM = 9;
@@ -250,7 +251,6 @@ async function openView(L: typeof Leaflet, base: string, options: MapViewOptions
 }
 
 /** Inside the phone shell positioning is Capacitor's Geolocation plugin, loaded when first asked. */
-const native = (): boolean => (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 const geolocation = async () => (await import('@capacitor/geolocation')).Geolocation;
 
 function browserPermission(): Promise<PermissionState | null> {
