@@ -17,10 +17,8 @@
 //
 // `--shots` saves what each page showed when each clock stopped (in the warm-up pair), app
 // and floor side by side, as bench/.out/shots/<measure>.png.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { balanceText } from '../src/screens/user/walletRules';
@@ -40,7 +38,7 @@ const LABELS: Record<Measure, string> = {
   chat: 'open a chat',
 };
 
-const floorOut = path.join(bench, '.out', 'floor');
+const siteOut = path.join(bench, '.out', 'site');
 const shotsOut = path.join(bench, '.out', 'shots');
 
 function optionsFromArgs(argv: string[]): { runs: number; shots: boolean } {
@@ -52,23 +50,15 @@ function optionsFromArgs(argv: string[]): { runs: number; shots: boolean } {
   return { runs: n, shots };
 }
 
-/** The floor page, with the service's API and file host under the same origin so it fetches as the app does. */
-async function serveFloor(service: Service): Promise<{ server: FastifyInstance; url: string }> {
-  const server = Fastify({ logger: false });
-  await server.register(fastifyStatic, { root: floorOut });
-  const pass = async (req: { url: string; headers: Record<string, unknown> }, reply: import('fastify').FastifyReply) => {
-    const res = await fetch(new URL(req.url.slice(1), service.url), {
-      headers: { authorization: String(req.headers.authorization ?? '') },
-    });
-    return reply.code(res.status).type(res.headers.get('content-type') ?? 'application/json').send(Buffer.from(await res.arrayBuffer()));
-  };
-  server.get('/api/*', pass);
-  server.get('/files/*', pass);
-  const addr = await server.listen({ host: '127.0.0.1', port: 0 });
-  // The chat relay is the service's own socket, which the floor opens as the app does.
-  const relay = new URL('im/ws', service.url);
-  relay.protocol = 'ws:';
-  return { server, url: `${addr}/?im=${encodeURIComponent(relay.href)}` };
+/**
+ * The app and the floor, served by the one service from one folder (`APP_DIR`): the app's
+ * build at `/`, the floor's at `/floor/`. The floor then asks the same origin for the API,
+ * the files and the chat relay, exactly as the app does, with no hop of its own.
+ */
+async function buildSite(): Promise<void> {
+  rmSync(siteOut, { recursive: true, force: true });
+  cpSync(path.join(root, 'dist'), siteOut, { recursive: true });
+  await build({ configFile: path.join(bench, 'floor', 'vite.config.ts'), logLevel: 'warn' });
 }
 
 type Kind = 'app' | 'floor';
@@ -214,14 +204,12 @@ async function balanceOf(service: Service, s: Session): Promise<string> {
 async function main(): Promise<void> {
   const { runs, shots } = optionsFromArgs(process.argv.slice(2));
   if (!existsSync(path.join(root, 'dist', 'index.html'))) throw new Error('no dist/index.html: run `vite build` first');
-  await build({ configFile: path.join(bench, 'floor', 'vite.config.ts'), logLevel: 'warn' });
+  await buildSite();
 
   let service: Service | undefined;
-  let floor: FastifyInstance | undefined;
   let browser: Browser | undefined;
   const stopAll = async () => {
     await browser?.close().catch(() => undefined);
-    await floor?.close().catch(() => undefined);
     if (service) await stopService(service);
   };
   // Ctrl-C must not leave the service behind.
@@ -230,12 +218,10 @@ async function main(): Promise<void> {
   process.once('SIGTERM', onSignal);
 
   try {
-    service = await startService();
+    service = await startService({ APP_DIR: siteOut });
     const session = await login(service);
-    const served = await serveFloor(service);
-    floor = served.server;
     browser = await launch();
-    const b: Bench = { browser, session, urls: { app: service.url, floor: served.url }, opens: opens(await balanceOf(service, session)) };
+    const b: Bench = { browser, session, urls: { app: service.url, floor: new URL('floor/', service.url).href }, opens: opens(await balanceOf(service, session)) };
     if (shots) mkdirSync((b.shots = shotsOut), { recursive: true });
 
     console.log(`Chromium ${browser.version()}, CPU throttle ${CPU_THROTTLE}×, ${runs} runs each after one warm-up`);

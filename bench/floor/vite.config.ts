@@ -1,4 +1,5 @@
-// Builds the floor page into bench/.out/floor; `bench/start.ts` runs it before measuring.
+// Builds the floor page into bench/.out/site/floor, beside a copy of the app's build, so that the
+// service serves both; `bench/start.ts` runs it before measuring.
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -9,7 +10,7 @@ export default defineConfig({
   // The floor's own SFCs; the plugin also sets Vue's build flags as it does for the app, so both run the same Vue.
   plugins: [vue()],
   build: {
-    outDir: fileURLToPath(new URL('../.out/floor', import.meta.url)),
+    outDir: fileURLToPath(new URL('../.out/site/floor', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
     // The chat's hundred emoticons are fetched as files when drawn, not inlined into the one
