@@ -9,7 +9,8 @@
 //   - chat:   with 消息 shown, a tap on the latest conversation to its messages painted.
 //
 // Each load is a fresh context (nothing cached), and each tap has a context of its own, on a
-// page that has settled; app and floor alternate, one warm-up pair not counted. It prints
+// page that has settled; the floor has a page of its own for each sight. App and floor
+// alternate, one warm-up pair not counted. It prints
 // every run, the medians, the ratios and the budgets. It is a measurement: it exits 0
 // whatever the ratios, and non-zero only when something broke.
 //
@@ -52,13 +53,14 @@ function optionsFromArgs(argv: string[]): { runs: number; shots: boolean } {
 
 /**
  * The app and the floor, served by the one service from one folder (`APP_DIR`): the app's
- * build at `/`, the floor's at `/floor/`. The floor then asks the same origin for the API,
+ * build at `/`, the floor of each sight at `/floor/<measure>/`. The floor then asks the same origin for the API,
  * the files and the chat relay, exactly as the app does, with no hop of its own.
  */
 async function buildSite(): Promise<void> {
   rmSync(siteOut, { recursive: true, force: true });
   cpSync(path.join(root, 'dist'), siteOut, { recursive: true });
-  await build({ configFile: path.join(bench, 'floor', 'vite.config.ts'), logLevel: 'warn' });
+  // A floor of its own for each sight: none parses, compiles or styles what its sight does not draw.
+  for (const m of MEASURES) await build({ configFile: path.join(bench, 'floor', 'vite.config.ts'), mode: m, logLevel: 'warn' });
 }
 
 type Kind = 'app' | 'floor';
@@ -104,15 +106,16 @@ function opens(balance: string): Record<Exclude<Measure, 'start'>, (c: Context) 
 
 interface Bench {
   browser: Browser;
-  urls: Record<Kind, string>;
+  /** Where each page of a measure is: the app is one page, the floor one per sight. */
+  url(kind: Kind, m: Measure): string;
   session: Session;
   opens: ReturnType<typeof opens>;
   /** Where to save what each clock saw, when asked. */
   shots?: string;
 }
 
-/** A cold load in a fresh context to the first painted card, then `then` on the settled page. */
-async function inFreshContext<T>(b: Bench, kind: Kind, then: (c: Context, start: number) => Promise<T>): Promise<T> {
+/** A cold load in a fresh context to the first painted card, then `then` on the settled page (for a tap). */
+async function inFreshContext<T>(b: Bench, kind: Kind, m: Measure, then: (c: Context, start: number) => Promise<T>): Promise<T> {
   const context = await phone(b.browser, b.session);
   const requests = network(context);
   try {
@@ -120,13 +123,11 @@ async function inFreshContext<T>(b: Bench, kind: Kind, then: (c: Context, start:
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await throttle(page, CPU_THROTTLE);
-    await page.goto(b.urls[kind], { waitUntil: 'commit' });
+    await page.goto(b.url(kind, m), { waitUntil: 'commit' });
     const why = () => (errors.length ? `; page errors: ${errors.join(' | ')}` : '');
     const start = await firstCard(page).catch((e: unknown) => {
       throw new Error(`${kind}: no card painted at ${page.url()}${why()}`, { cause: e });
     });
-    // What loads once the first screen is drawn has come: a tap is timed on a settled page.
-    await page.waitForLoadState('networkidle');
     const c: Context = {
       page,
       settled: () => requests.settled(),
@@ -134,7 +135,11 @@ async function inFreshContext<T>(b: Bench, kind: Kind, then: (c: Context, start:
         if (b.shots) await page.screenshot({ path: path.join(b.shots, `${name}-${kind}.png`) });
       },
     };
-    await c.settled();
+    // What loads once the first screen is drawn has come: a tap is timed on a settled page.
+    if (m !== 'start') {
+      await page.waitForLoadState('networkidle');
+      await c.settled();
+    }
     return await then(c, start).catch((e: unknown) => {
       throw new Error(`${kind}: ${e instanceof Error ? e.message : String(e)}${why()}`, { cause: e });
     });
@@ -143,18 +148,12 @@ async function inFreshContext<T>(b: Bench, kind: Kind, then: (c: Context, start:
   }
 }
 
-/** The start and the form in one context, then each other open in a context of its own, so that no tap finds what another loaded. */
+/** The start, and each open in a context of its own, so that no tap finds what another loaded. */
 async function measure(b: Bench, kind: Kind): Promise<Record<Measure, number>> {
   const t = {} as Record<Measure, number>;
-  await inFreshContext(b, kind, async (c, start) => {
-    t.start = start;
-    await c.shot('start');
-    t.form = await b.opens.form(c);
-    await c.shot('form');
-  });
-  for (const m of ['hall', 'status', 'wallet', 'chat'] as const) {
-    t[m] = await inFreshContext(b, kind, async (c) => {
-      const ms = await b.opens[m](c);
+  for (const m of MEASURES) {
+    t[m] = await inFreshContext(b, kind, m, async (c, start) => {
+      const ms = m === 'start' ? start : await b.opens[m](c);
       await c.shot(m);
       return ms;
     });
@@ -221,11 +220,17 @@ async function main(): Promise<void> {
     service = await startService({ APP_DIR: siteOut });
     const session = await login(service);
     browser = await launch();
-    const b: Bench = { browser, session, urls: { app: service.url, floor: new URL('floor/', service.url).href }, opens: opens(await balanceOf(service, session)) };
+    const app = service.url;
+    const b: Bench = {
+      browser,
+      session,
+      url: (kind, m) => (kind === 'app' ? app : new URL(`floor/${m}/`, app).href),
+      opens: opens(await balanceOf(service, session)),
+    };
     if (shots) mkdirSync((b.shots = shotsOut), { recursive: true });
 
     console.log(`Chromium ${browser.version()}, CPU throttle ${CPU_THROTTLE}×, ${runs} runs each after one warm-up`);
-    console.log(`app   ${b.urls.app}\nfloor ${b.urls.floor}\n`);
+    console.log(`app   ${b.url('app', 'start')}\nfloor ${b.url('floor', 'start')} (and ${MEASURES.filter((m) => m !== 'start').join(', ')} beside it)\n`);
     console.log(`${''.padEnd(14)}${MEASURES.map((m) => m.padStart(9)).join('')}`);
     const times: Record<Kind, Record<Measure, number[]>> = {
       app: Object.fromEntries(MEASURES.map((m) => [m, []])) as unknown as Record<Measure, number[]>,
