@@ -10,7 +10,7 @@
 //
 // Each load is a fresh context (nothing cached), and each tap has a context of its own, on a
 // page that has settled; the floor has a page of its own for each sight. App and floor
-// alternate, one warm-up pair not counted. It prints
+// alternate measure by measure, one warm-up run not counted. It prints
 // every run, the medians, the ratios and the budgets. It is a measurement: it exits 0
 // whatever the ratios, and non-zero only when something broke.
 //
@@ -148,15 +148,22 @@ async function inFreshContext<T>(b: Bench, kind: Kind, m: Measure, then: (c: Con
   }
 }
 
-/** The start, and each open in a context of its own, so that no tap finds what another loaded. */
-async function measure(b: Bench, kind: Kind): Promise<Record<Measure, number>> {
-  const t = {} as Record<Measure, number>;
+/**
+ * One run: the start and each open, each in a context of its own so that no tap finds what
+ * another loaded, app and floor one after the other for each measure, the order turned
+ * about every other run, so that the machine's drift falls on both pages alike.
+ */
+async function measure(b: Bench, run: number): Promise<Record<Kind, Record<Measure, number>>> {
+  const t = { app: {}, floor: {} } as Record<Kind, Record<Measure, number>>;
+  const kinds: Kind[] = run % 2 ? ['floor', 'app'] : ['app', 'floor'];
   for (const m of MEASURES) {
-    t[m] = await inFreshContext(b, kind, m, async (c, start) => {
-      const ms = m === 'start' ? start : await b.opens[m](c);
-      await c.shot(m);
-      return ms;
-    });
+    for (const kind of kinds) {
+      t[kind][m] = await inFreshContext(b, kind, m, async (c, start) => {
+        const ms = m === 'start' ? start : await b.opens[m](c);
+        await c.shot(m);
+        return ms;
+      });
+    }
   }
   return t;
 }
@@ -238,11 +245,11 @@ async function main(): Promise<void> {
     };
     // Alternating spreads any drift of the machine over both pages alike.
     for (let run = 0; run <= runs; run++) {
+      const t = await measure(b, run);
       for (const kind of ['app', 'floor'] as const) {
-        const t = await measure(b, kind);
         const label = run === 0 ? 'warm-up' : `run ${String(run).padStart(2)}`;
-        console.log(`${label.padEnd(8)} ${kind.padEnd(5)}${MEASURES.map((m) => t[m].toFixed(1).padStart(9)).join('')}`);
-        if (run > 0) for (const m of MEASURES) times[kind][m].push(t[m]);
+        console.log(`${label.padEnd(8)} ${kind.padEnd(5)}${MEASURES.map((m) => t[kind][m].toFixed(1).padStart(9)).join('')}`);
+        if (run > 0) for (const m of MEASURES) times[kind][m].push(t[kind][m]);
       }
       if (run === 0 && b.shots) {
         await pairShots(browser, b.shots);
@@ -250,13 +257,15 @@ async function main(): Promise<void> {
       }
     }
 
+    // A Chinese character takes two columns.
+    const padEnd = (text: string, n: number) => text + ' '.repeat(Math.max(0, n - [...text].reduce((w, ch) => w + (ch > '\u2e80' ? 2 : 1), 0)));
     console.log('\nmedians, ms          app    floor   ratio  budget');
     for (const m of MEASURES) {
       const app = median(times.app[m]);
       const fl = median(times.floor[m]);
       const ratio = app / fl;
       const verdict = ratio <= BUDGETS[m] ? 'met' : 'NOT met';
-      console.log(`${LABELS[m].padEnd(16)}${app.toFixed(1).padStart(9)}${fl.toFixed(1).padStart(9)}${ratio.toFixed(2).padStart(8)}  ≤ ${BUDGETS[m].toFixed(2)} ${verdict}`);
+      console.log(`${padEnd(LABELS[m], 16)}${app.toFixed(1).padStart(9)}${fl.toFixed(1).padStart(9)}${ratio.toFixed(2).padStart(8)}  ≤ ${BUDGETS[m].toFixed(2)} ${verdict}`);
     }
     if (shots) console.log(`\nwhat each clock saw, app beside floor: ${shotsOut}/<measure>.png`);
   } finally {
