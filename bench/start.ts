@@ -9,7 +9,8 @@
 //   - chat:   with 消息 shown, a tap on the latest conversation to its messages painted.
 //
 // Each load is a fresh context (nothing cached), and each tap has a context of its own, on a
-// page that has settled; app and floor alternate, one warm-up pair not counted. It prints
+// page that has settled; the floor has a page of its own for each sight. App and floor
+// alternate measure by measure, one warm-up run not counted. It prints
 // every run, the medians, the ratios and the budgets. It is a measurement: it exits 0
 // whatever the ratios, and non-zero only when something broke.
 //
@@ -17,10 +18,8 @@
 //
 // `--shots` saves what each page showed when each clock stopped (in the warm-up pair), app
 // and floor side by side, as bench/.out/shots/<measure>.png.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { balanceText } from '../src/screens/user/walletRules';
@@ -40,7 +39,7 @@ const LABELS: Record<Measure, string> = {
   chat: 'open a chat',
 };
 
-const floorOut = path.join(bench, '.out', 'floor');
+const siteOut = path.join(bench, '.out', 'site');
 const shotsOut = path.join(bench, '.out', 'shots');
 
 function optionsFromArgs(argv: string[]): { runs: number; shots: boolean } {
@@ -52,23 +51,16 @@ function optionsFromArgs(argv: string[]): { runs: number; shots: boolean } {
   return { runs: n, shots };
 }
 
-/** The floor page, with the service's API and file host under the same origin so it fetches as the app does. */
-async function serveFloor(service: Service): Promise<{ server: FastifyInstance; url: string }> {
-  const server = Fastify({ logger: false });
-  await server.register(fastifyStatic, { root: floorOut });
-  const pass = async (req: { url: string; headers: Record<string, unknown> }, reply: import('fastify').FastifyReply) => {
-    const res = await fetch(new URL(req.url.slice(1), service.url), {
-      headers: { authorization: String(req.headers.authorization ?? '') },
-    });
-    return reply.code(res.status).type(res.headers.get('content-type') ?? 'application/json').send(Buffer.from(await res.arrayBuffer()));
-  };
-  server.get('/api/*', pass);
-  server.get('/files/*', pass);
-  const addr = await server.listen({ host: '127.0.0.1', port: 0 });
-  // The chat relay is the service's own socket, which the floor opens as the app does.
-  const relay = new URL('im/ws', service.url);
-  relay.protocol = 'ws:';
-  return { server, url: `${addr}/?im=${encodeURIComponent(relay.href)}` };
+/**
+ * The app and the floor, served by the one service from one folder (`APP_DIR`): the app's
+ * build at `/`, the floor of each sight at `/floor/<measure>/`. The floor then asks the same origin for the API,
+ * the files and the chat relay, exactly as the app does, with no hop of its own.
+ */
+async function buildSite(): Promise<void> {
+  rmSync(siteOut, { recursive: true, force: true });
+  cpSync(path.join(root, 'dist'), siteOut, { recursive: true });
+  // A floor of its own for each sight: none parses, compiles or styles what its sight does not draw.
+  for (const m of MEASURES) await build({ configFile: path.join(bench, 'floor', 'vite.config.ts'), mode: m, logLevel: 'warn' });
 }
 
 type Kind = 'app' | 'floor';
@@ -114,15 +106,16 @@ function opens(balance: string): Record<Exclude<Measure, 'start'>, (c: Context) 
 
 interface Bench {
   browser: Browser;
-  urls: Record<Kind, string>;
+  /** Where each page of a measure is: the app is one page, the floor one per sight. */
+  url(kind: Kind, m: Measure): string;
   session: Session;
   opens: ReturnType<typeof opens>;
   /** Where to save what each clock saw, when asked. */
   shots?: string;
 }
 
-/** A cold load in a fresh context to the first painted card, then `then` on the settled page. */
-async function inFreshContext<T>(b: Bench, kind: Kind, then: (c: Context, start: number) => Promise<T>): Promise<T> {
+/** A cold load in a fresh context to the first painted card, then `then` on the settled page (for a tap). */
+async function inFreshContext<T>(b: Bench, kind: Kind, m: Measure, then: (c: Context, start: number) => Promise<T>): Promise<T> {
   const context = await phone(b.browser, b.session);
   const requests = network(context);
   try {
@@ -130,13 +123,11 @@ async function inFreshContext<T>(b: Bench, kind: Kind, then: (c: Context, start:
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await throttle(page, CPU_THROTTLE);
-    await page.goto(b.urls[kind], { waitUntil: 'commit' });
+    await page.goto(b.url(kind, m), { waitUntil: 'commit' });
     const why = () => (errors.length ? `; page errors: ${errors.join(' | ')}` : '');
     const start = await firstCard(page).catch((e: unknown) => {
       throw new Error(`${kind}: no card painted at ${page.url()}${why()}`, { cause: e });
     });
-    // What loads once the first screen is drawn has come: a tap is timed on a settled page.
-    await page.waitForLoadState('networkidle');
     const c: Context = {
       page,
       settled: () => requests.settled(),
@@ -144,7 +135,11 @@ async function inFreshContext<T>(b: Bench, kind: Kind, then: (c: Context, start:
         if (b.shots) await page.screenshot({ path: path.join(b.shots, `${name}-${kind}.png`) });
       },
     };
-    await c.settled();
+    // What loads once the first screen is drawn has come: a tap is timed on a settled page.
+    if (m !== 'start') {
+      await page.waitForLoadState('networkidle');
+      await c.settled();
+    }
     return await then(c, start).catch((e: unknown) => {
       throw new Error(`${kind}: ${e instanceof Error ? e.message : String(e)}${why()}`, { cause: e });
     });
@@ -153,21 +148,22 @@ async function inFreshContext<T>(b: Bench, kind: Kind, then: (c: Context, start:
   }
 }
 
-/** The start and the form in one context, then each other open in a context of its own, so that no tap finds what another loaded. */
-async function measure(b: Bench, kind: Kind): Promise<Record<Measure, number>> {
-  const t = {} as Record<Measure, number>;
-  await inFreshContext(b, kind, async (c, start) => {
-    t.start = start;
-    await c.shot('start');
-    t.form = await b.opens.form(c);
-    await c.shot('form');
-  });
-  for (const m of ['hall', 'status', 'wallet', 'chat'] as const) {
-    t[m] = await inFreshContext(b, kind, async (c) => {
-      const ms = await b.opens[m](c);
-      await c.shot(m);
-      return ms;
-    });
+/**
+ * One run: the start and each open, each in a context of its own so that no tap finds what
+ * another loaded, app and floor one after the other for each measure, the order turned
+ * about every other run, so that the machine's drift falls on both pages alike.
+ */
+async function measure(b: Bench, run: number): Promise<Record<Kind, Record<Measure, number>>> {
+  const t = { app: {}, floor: {} } as Record<Kind, Record<Measure, number>>;
+  const kinds: Kind[] = run % 2 ? ['floor', 'app'] : ['app', 'floor'];
+  for (const m of MEASURES) {
+    for (const kind of kinds) {
+      t[kind][m] = await inFreshContext(b, kind, m, async (c, start) => {
+        const ms = m === 'start' ? start : await b.opens[m](c);
+        await c.shot(m);
+        return ms;
+      });
+    }
   }
   return t;
 }
@@ -214,14 +210,12 @@ async function balanceOf(service: Service, s: Session): Promise<string> {
 async function main(): Promise<void> {
   const { runs, shots } = optionsFromArgs(process.argv.slice(2));
   if (!existsSync(path.join(root, 'dist', 'index.html'))) throw new Error('no dist/index.html: run `vite build` first');
-  await build({ configFile: path.join(bench, 'floor', 'vite.config.ts'), logLevel: 'warn' });
+  await buildSite();
 
   let service: Service | undefined;
-  let floor: FastifyInstance | undefined;
   let browser: Browser | undefined;
   const stopAll = async () => {
     await browser?.close().catch(() => undefined);
-    await floor?.close().catch(() => undefined);
     if (service) await stopService(service);
   };
   // Ctrl-C must not leave the service behind.
@@ -230,16 +224,20 @@ async function main(): Promise<void> {
   process.once('SIGTERM', onSignal);
 
   try {
-    service = await startService();
+    service = await startService({ APP_DIR: siteOut });
     const session = await login(service);
-    const served = await serveFloor(service);
-    floor = served.server;
     browser = await launch();
-    const b: Bench = { browser, session, urls: { app: service.url, floor: served.url }, opens: opens(await balanceOf(service, session)) };
+    const app = service.url;
+    const b: Bench = {
+      browser,
+      session,
+      url: (kind, m) => (kind === 'app' ? app : new URL(`floor/${m}/`, app).href),
+      opens: opens(await balanceOf(service, session)),
+    };
     if (shots) mkdirSync((b.shots = shotsOut), { recursive: true });
 
     console.log(`Chromium ${browser.version()}, CPU throttle ${CPU_THROTTLE}×, ${runs} runs each after one warm-up`);
-    console.log(`app   ${b.urls.app}\nfloor ${b.urls.floor}\n`);
+    console.log(`app   ${b.url('app', 'start')}\nfloor ${b.url('floor', 'start')} (and ${MEASURES.filter((m) => m !== 'start').join(', ')} beside it)\n`);
     console.log(`${''.padEnd(14)}${MEASURES.map((m) => m.padStart(9)).join('')}`);
     const times: Record<Kind, Record<Measure, number[]>> = {
       app: Object.fromEntries(MEASURES.map((m) => [m, []])) as unknown as Record<Measure, number[]>,
@@ -247,11 +245,11 @@ async function main(): Promise<void> {
     };
     // Alternating spreads any drift of the machine over both pages alike.
     for (let run = 0; run <= runs; run++) {
+      const t = await measure(b, run);
       for (const kind of ['app', 'floor'] as const) {
-        const t = await measure(b, kind);
         const label = run === 0 ? 'warm-up' : `run ${String(run).padStart(2)}`;
-        console.log(`${label.padEnd(8)} ${kind.padEnd(5)}${MEASURES.map((m) => t[m].toFixed(1).padStart(9)).join('')}`);
-        if (run > 0) for (const m of MEASURES) times[kind][m].push(t[m]);
+        console.log(`${label.padEnd(8)} ${kind.padEnd(5)}${MEASURES.map((m) => t[kind][m].toFixed(1).padStart(9)).join('')}`);
+        if (run > 0) for (const m of MEASURES) times[kind][m].push(t[kind][m]);
       }
       if (run === 0 && b.shots) {
         await pairShots(browser, b.shots);
@@ -259,13 +257,15 @@ async function main(): Promise<void> {
       }
     }
 
+    // A Chinese character takes two columns.
+    const padEnd = (text: string, n: number) => text + ' '.repeat(Math.max(0, n - [...text].reduce((w, ch) => w + (ch > '\u2e80' ? 2 : 1), 0)));
     console.log('\nmedians, ms          app    floor   ratio  budget');
     for (const m of MEASURES) {
       const app = median(times.app[m]);
       const fl = median(times.floor[m]);
       const ratio = app / fl;
       const verdict = ratio <= BUDGETS[m] ? 'met' : 'NOT met';
-      console.log(`${LABELS[m].padEnd(16)}${app.toFixed(1).padStart(9)}${fl.toFixed(1).padStart(9)}${ratio.toFixed(2).padStart(8)}  ≤ ${BUDGETS[m].toFixed(2)} ${verdict}`);
+      console.log(`${padEnd(LABELS[m], 16)}${app.toFixed(1).padStart(9)}${fl.toFixed(1).padStart(9)}${ratio.toFixed(2).padStart(8)}  ≤ ${BUDGETS[m].toFixed(2)} ${verdict}`);
     }
     if (shots) console.log(`\nwhat each clock saw, app beside floor: ${shotsOut}/<measure>.png`);
   } finally {

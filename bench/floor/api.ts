@@ -37,7 +37,8 @@ let nextReq = 1;
 
 function connect(): Promise<WebSocket> {
   relay ??= new Promise((resolve, reject) => {
-    const url = new URL(new URLSearchParams(location.search).get('im') ?? '/im/ws', location.href);
+    const url = new URL('/im/ws', location.href);
+    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
     const ws = new WebSocket(url);
     ws.onopen = () => ws.send(JSON.stringify({ type: 'connect', token: String(stored('Token') ?? '') }));
     ws.onerror = () => reject(new Error('the relay did not answer'));
