@@ -370,5 +370,8 @@ describe('the conversation rows', () => {
     const plan = (db.prepare('EXPLAIN QUERY PLAN SELECT m.*, c.Unread FROM im_conversations c JOIN im_messages m ON m.Id = c.LatestId WHERE c.OwnerId = ? ORDER BY c.LatestId DESC').all(owner) as { detail: string }[]).map((r) => r.detail).join('\n');
     expect(plan).toMatch(/SEARCH c USING (COVERING )?INDEX im_conversations_by_latest/);
     expect(plan).not.toMatch(/TEMP B-TREE/);
+    // What a socket is told as it connects is read off the received messages' own index.
+    const received = (db.prepare("EXPLAIN QUERY PLAN SELECT MAX(Id) AS id FROM im_messages WHERE OwnerId = ? AND Direction = 'RECEIVE'").all(owner) as { detail: string }[]).map((r) => r.detail).join('\n');
+    expect(received).toMatch(/USING (COVERING )?INDEX im_messages_received/);
   });
 });

@@ -45,6 +45,7 @@ interface KeptList {
   list: readonly ImWireConversation[];
   parts: readonly string[];
   json?: string;
+  bytes?: Buffer;
 }
 
 /** How many owners' conversation lists are kept: the ones asked for least lately go first. */
@@ -146,6 +147,12 @@ export class MessageRepo {
   conversationsJson(ownerId: string): string {
     const kept = this.kept(ownerId);
     return (kept.json ??= `[${kept.parts.join(',')}]`);
+  }
+
+  /** The same in UTF-8, as it goes on a socket: a thousand conversations take a while to encode each time. */
+  conversationsBytes(ownerId: string): Buffer {
+    const kept = this.kept(ownerId);
+    return (kept.bytes ??= Buffer.from(this.conversationsJson(ownerId)));
   }
 
   private kept(ownerId: string): KeptList {
