@@ -204,6 +204,7 @@ export class CarSourceRepo {
     this.db
       .prepare('INSERT INTO driver_profiles (DriverId, Located, Start, "End", AreaCode, CreatedTime) VALUES (@DriverId, @Located, @Start, @End, @AreaCode, @CreatedTime)')
       .run({ DriverId: p.DriverId, Located: p.Located ? 1 : 0, Start: p.Start, End: p.End, AreaCode: p.AreaCode, CreatedTime: p.CreatedTime });
+    if (this.profiles !== undefined) this.profiles++;
     if (!p.Located) return;
     const truck = this.drivers.truck(p.DriverId)!;
     const code = (name: string) => {
@@ -245,17 +246,18 @@ export class CarSourceRepo {
       args.push(q.carType);
     }
     const near = q.sort === 0 && q.lon !== undefined && q.lat !== undefined;
+    const offset = (q.index - 1) * q.size;
     if (/^\d{6}$/.test(q.addressCode)) {
       const prefix = prefixOf(q.addressCode);
       // A range rather than LIKE, so that the index on the district can be read: for a
-      // district, whose drivers are few; a province or a city is tested on the drivers read
-      // in the list's order instead (the unary + keeps SQLite off the index).
-      const column = prefix.length === 6 && !near ? 'p.AreaCode' : '+p.AreaCode';
+      // district whose drivers are few for the page; a province or a city, or a district
+      // with many, is tested on the drivers read in the list's order instead (the unary +
+      // keeps SQLite off the index).
+      const column = prefix.length === 6 && !near && this.fewIn(prefix, offset + q.size) ? 'p.AreaCode' : '+p.AreaCode';
       where.push(`${column} >= ? AND ${column} < ?`);
       args.push(prefix, `${prefix}~`);
     }
     const filter = truckFilter(q);
-    const offset = (q.index - 1) * q.size;
     const rows = near ? this.nearest(q.lon!, q.lat!, filter, where, args, offset, q.size) : this.ordered(q.sort, where, args, offset, q.size);
     return rows.map((r) => ({
       Id: r.Id,
@@ -270,6 +272,20 @@ export class CarSourceRepo {
       Distance: r.Distance,
       Phone: r.Phone,
     }));
+  }
+
+  /** How many drivers have profiles: counted once, then as they are added. */
+  private profiles?: number;
+
+  /**
+   * Whether a district's drivers are better read off the district's index and sorted than
+   * found among all drivers read in the list's order: reading the district's n drivers, against
+   * about (page's end) × (all drivers) / n read in order before the page's end is found.
+   */
+  private fewIn(district: string, end: number): boolean {
+    this.profiles ??= this.statement('SELECT count(*) FROM driver_profiles').pluck().get() as number;
+    const n = this.statement('SELECT count(*) FROM driver_profiles WHERE AreaCode = ?').pluck().get(district) as number;
+    return n * n <= end * this.profiles;
   }
 
   /** The most recently located or the busiest first, read off the drivers' index in that order; without a position, by Id. */
@@ -299,40 +315,61 @@ export class CarSourceRepo {
     const [x, y, z] = unitVector(lon, lat);
     // The last circle that held too few, and how many it held: the page is beyond them.
     let inner = { chord: -1, found: 0 };
-    for (let r = 2; ; ) {
-      // Half the earth's circumference, a circle around a pole, or one so wide that it holds most
-      // of the drivers if it does not hold the page: every cell.
+    // Whether the circle is expected to hold the page, by the density of the last one: then its
+    // page is asked for without counting it first.
+    let expected = false;
+    /** The cells of a circle, or every cell for half the earth's circumference, a circle around a pole or one so wide that it holds most of the drivers if it does not hold the page. */
+    const around = (r: number) => {
       const cells = r < FAR_KM ? cellsAround(lon, lat, r) : undefined;
-      const everywhere = cells === undefined;
-      const at = { ...params, x, y, z, ...(cells ? { cells: JSON.stringify(cells) } : {}) };
+      return { everywhere: cells === undefined, at: { ...params, x, y, z, ...(cells ? { cells: JSON.stringify(cells) } : {}) } };
+    };
+    const count = (r: number, than: '<' | '<=', chord: number) => {
+      const { everywhere, at } = around(r);
+      return this.statement(nearestSql.count(narrow, everywhere, than)).pluck().get({ ...at, chord }) as number;
+    };
+    for (let r = 2; ; ) {
+      const { everywhere, at } = around(r);
       const chord = everywhere ? 5 : chordOfKm(r);
-      const count = (than: '<' | '<=', upTo: number) => this.statement(nearestSql.count(narrow, everywhere, than)).pluck().get({ ...at, chord: upTo }) as number;
-      const found = count('<=', chord);
-      if (found < need && !everywhere) {
+      const grow = (found: number) => {
         inner = { chord, found };
         // The next circle from the density found, once there are enough to tell it; else half as
         // wide again at most: past the drivers' edge a circle soon holds thousands.
-        r *= found === 0 ? 1.5 : Math.min(found >= 32 ? 3 : 1.5, Math.max(1.2, 1.1 * Math.sqrt(need / found)));
+        const wanted = 1.1 * Math.sqrt(need / found);
+        const by = found === 0 ? 1.5 : Math.min(found >= 32 ? 3 : 1.5, Math.max(1.2, wanted));
+        expected = found > 0 && by >= wanted;
+        r *= by;
+      };
+      const found = expected && !everywhere ? undefined : count(r, '<=', chord);
+      if (found !== undefined && found < need && !everywhere) {
+        grow(found);
         continue;
       }
       // The page's chords in their order, of the drivers beyond the last circle that held too few.
       const skip = inner.found <= offset ? inner : { chord: -1, found: 0 };
       const chords = this.statement(nearestSql.chords(narrow, everywhere)).pluck().all({ ...at, beyond: skip.chord, chord, size, offset: offset - skip.found }) as number[];
-      if (chords.length === 0) return this.listed([], found, where, args, offset, size);
+      if (chords.length < size && !everywhere) {
+        // It did not hold the page after all.
+        grow(count(r, '<=', chord));
+        continue;
+      }
+      if (chords.length === 0) return this.listed([], found ?? 0, where, args, offset, size);
       const [first, last] = [kmOfChord(chords[0]!), chords.length === size ? kmOfChord(chords.at(-1)!) : Infinity];
       // The page is made of drivers less than APART_KM beyond its two ends; the shown order of each
       // of them is told by the drivers less than APART_KM beyond those, and by how many are nearer.
       const to = last === Infinity ? 5 : chordOfKm(last + 2 * APART_KM);
       if (to > chord) {
         r = last + 2 * APART_KM + 0.1;
+        expected = true;
         continue;
       }
       const near = first - 2 * APART_KM > 0;
       const from = near ? chordOfKm(first - 2 * APART_KM) : -1;
-      const before = near ? count('<', from) : 0;
-      const around = this.statement(nearestSql.between(narrow, everywhere)).all({ ...at, from, to }) as { Id: number; Lon: number; Lat: number }[];
-      const shown = around.map((d) => ({ Id: d.Id, Distance: km(lon, lat, d.Lon, d.Lat) })).sort((a, b) => a.Distance - b.Distance || a.Id - b.Id);
-      return this.listed(shown.slice(offset - before, need - before), found, where, args, offset, size);
+      // None is nearer than the first of the list.
+      const before = near && offset > 0 ? count(everywhere ? FAR_KM : first - 2 * APART_KM + 0.1, '<', from) : 0;
+      const ends = last === Infinity ? { everywhere, at } : around(last + 2 * APART_KM + 0.1);
+      const drivers = this.statement(nearestSql.between(narrow, ends.everywhere)).all({ ...ends.at, from, to }) as { Id: number; Lon: number; Lat: number }[];
+      const shown = drivers.map((d) => ({ Id: d.Id, Distance: km(lon, lat, d.Lon, d.Lat) })).sort((a, b) => a.Distance - b.Distance || a.Id - b.Id);
+      return this.listed(shown.slice(offset - before, need - before), found ?? need, where, args, offset, size);
     }
   }
 
