@@ -40,13 +40,15 @@ function wire(r: Row): ImWireMessage {
   return { messageId: r.Id, targetId: r.PeerId, direction: r.Direction, kind: r.Kind, sentTime: r.SentTime, content, read: r.Read === 1 };
 }
 
-/** An owner's conversation list, the latest first, with each conversation written out. */
+/** An owner's conversation list, the latest first, with each conversation written out in UTF-8. */
 interface KeptList {
   list: readonly ImWireConversation[];
-  parts: readonly string[];
-  json?: string;
+  parts: readonly Buffer[];
   bytes?: Buffer;
 }
+
+const [OPEN, COMMA, CLOSE] = ['[', ',', ']'].map((c) => Buffer.from(c)) as [Buffer, Buffer, Buffer];
+const written = (c: ImWireConversation) => Buffer.from(JSON.stringify(c));
 
 /** How many owners' conversation lists are kept: the ones asked for least lately go first. */
 const KEPT_LISTS = 200;
@@ -96,10 +98,10 @@ export class MessageRepo {
         parts.splice(at, 1);
       }
       list.unshift(now);
-      parts.unshift(JSON.stringify(now));
+      parts.unshift(written(now));
     } else {
       list[at] = now;
-      parts[at] = JSON.stringify(now);
+      parts[at] = written(now);
     }
     this.listed.set(ownerId, { list, parts });
   }
@@ -143,16 +145,27 @@ export class MessageRepo {
     return this.kept(ownerId).list;
   }
 
-  /** The conversation list as the relay sends it, written out once until it changes. */
-  conversationsJson(ownerId: string): string {
-    const kept = this.kept(ownerId);
-    return (kept.json ??= `[${kept.parts.join(',')}]`);
-  }
-
-  /** The same in UTF-8, as it goes on a socket: a thousand conversations take a while to encode each time. */
+  /**
+   * The conversation list as the relay sends it, in UTF-8, put together from its conversations
+   * as kept written out once until it changes: a thousand of them take a while to write out
+   * and to encode each time.
+   */
   conversationsBytes(ownerId: string): Buffer {
     const kept = this.kept(ownerId);
-    return (kept.bytes ??= Buffer.from(this.conversationsJson(ownerId)));
+    if (kept.bytes) return kept.bytes;
+    // The brackets, the conversations and a comma between each two.
+    const bytes = Buffer.allocUnsafe(kept.parts.reduce((n, part) => n + part.length, 2 + Math.max(0, kept.parts.length - 1)));
+    let at = OPEN.copy(bytes, 0);
+    kept.parts.forEach((part, i) => {
+      if (i > 0) at += COMMA.copy(bytes, at);
+      at += part.copy(bytes, at);
+    });
+    CLOSE.copy(bytes, at);
+    return (kept.bytes = bytes);
+  }
+
+  conversationsJson(ownerId: string): string {
+    return this.conversationsBytes(ownerId).toString();
   }
 
   private kept(ownerId: string): KeptList {
@@ -168,7 +181,7 @@ export class MessageRepo {
         )
         .all(ownerId) as (Row & { Unread: number })[];
       const list = rows.map((r) => ({ targetId: r.PeerId, kind: r.Kind, latest: wire(r), unread: r.Unread, sentTime: r.SentTime }));
-      kept = { list, parts: list.map((c) => JSON.stringify(c)) };
+      kept = { list, parts: list.map(written) };
       if (this.listed.size >= KEPT_LISTS) this.listed.delete(this.listed.keys().next().value!);
     }
     this.listed.set(ownerId, kept);
