@@ -330,8 +330,8 @@ export class CarSourceRepo {
     for (let r = 2; ; ) {
       const { everywhere, at } = around(r);
       const chord = everywhere ? 5 : chordOfKm(r);
-      const grow = (found: number) => {
-        inner = { chord, found };
+      const grow = (found: number, held = chord) => {
+        inner = { chord: held, found };
         // The next circle from the density found, once there are enough to tell it; else half as
         // wide again at most: past the drivers' edge a circle soon holds thousands.
         const wanted = 1.1 * Math.sqrt(need / found);
@@ -339,17 +339,35 @@ export class CarSourceRepo {
         expected = found > 0 && by >= wanted;
         r *= by;
       };
-      const found = expected && !everywhere ? undefined : count(r, '<=', chord);
+      let found = expected && !everywhere ? undefined : count(r, '<=', chord);
       if (found !== undefined && found < need && !everywhere) {
         grow(found);
         continue;
       }
+      if (found !== undefined && !everywhere) {
+        // A circle that holds far more than the page (as one past the edge of the drivers does)
+        // is narrowed, by halves, to one that holds a few times the page, and a deep page gets a
+        // circle that holds a little less than what comes before it: the fewer sorted, the sooner.
+        for (let halves = 0; found > 4 * need && halves < 5 && inner.chord >= 0; halves++) {
+          const mid = (kmOfChord(inner.chord) + r) / 2;
+          const held = count(mid, '<=', chordOfKm(mid));
+          if (held < need) inner = { chord: chordOfKm(mid), found: held };
+          else [r, found] = [mid, held];
+        }
+        if (offset > 0) {
+          const within = r * Math.sqrt((0.9 * offset) / found);
+          const held = within > kmOfChord(Math.max(0, inner.chord)) ? count(within, '<=', chordOfKm(within)) : 0;
+          if (held <= offset && held > inner.found) inner = { chord: chordOfKm(within), found: held };
+        }
+      }
+      const { at: page } = around(r);
+      const pageChord = everywhere ? 5 : chordOfKm(r);
       // The page's chords in their order, of the drivers beyond the last circle that held too few.
       const skip = inner.found <= offset ? inner : { chord: -1, found: 0 };
-      const chords = this.statement(nearestSql.chords(narrow, everywhere)).pluck().all({ ...at, beyond: skip.chord, chord, size, offset: offset - skip.found }) as number[];
+      const chords = this.statement(nearestSql.chords(narrow, everywhere)).pluck().all({ ...page, beyond: skip.chord, chord: pageChord, size, offset: offset - skip.found }) as number[];
       if (chords.length < size && !everywhere) {
         // It did not hold the page after all.
-        grow(count(r, '<=', chord));
+        grow(count(r, '<=', pageChord), pageChord);
         continue;
       }
       if (chords.length === 0) return this.listed([], found ?? 0, where, args, offset, size);
@@ -357,7 +375,7 @@ export class CarSourceRepo {
       // The page is made of drivers less than APART_KM beyond its two ends; the shown order of each
       // of them is told by the drivers less than APART_KM beyond those, and by how many are nearer.
       const to = last === Infinity ? 5 : chordOfKm(last + 2 * APART_KM);
-      if (to > chord) {
+      if (to > pageChord) {
         r = last + 2 * APART_KM + 0.1;
         expected = true;
         continue;
