@@ -332,10 +332,10 @@ export class CarSourceRepo {
       const chord = everywhere ? 5 : chordOfKm(r);
       const grow = (found: number, held = chord) => {
         inner = { chord: held, found };
-        // The next circle from the density found, once there are enough to tell it; else half as
-        // wide again at most: past the drivers' edge a circle soon holds thousands.
+        // The next circle from the density found, twice as wide at most while few are found; half
+        // as wide again when none are: past the drivers' edge a circle soon holds thousands.
         const wanted = 1.1 * Math.sqrt(need / found);
-        const by = found === 0 ? 1.5 : Math.min(found >= 32 ? 3 : 1.5, Math.max(1.2, wanted));
+        const by = found === 0 ? 1.5 : Math.min(found >= 32 ? 3 : 2, Math.max(1.2, wanted));
         expected = found > 0 && by >= wanted;
         r *= by;
       };
