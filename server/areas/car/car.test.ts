@@ -210,6 +210,20 @@ describe('vehicle sources at scale', () => {
     }
   });
 
+  it('reads a district with few drivers for the page off its index, and one with many in the list’s order', async () => {
+    const s = await testService({ config: { seedScale: 2000 } });
+    const { carSources } = s.app.services;
+    const districts = s.query<{ AreaCode: string; n: number }>("SELECT AreaCode, COUNT(*) AS n FROM driver_profiles WHERE AreaCode <> '' GROUP BY AreaCode ORDER BY n DESC");
+    const all = districts.reduce((sum, d) => sum + d.n, 0);
+    const [most, fewest] = [districts[0]!, districts.at(-1)!];
+    expect(most.n ** 2).toBeGreaterThan(10 * all);
+    const plan = (addressCode: string, index: number) => carSources.orderedPlan({ addressCode, carType: '', carLength: '', sort: 1, index, size: 10 }).join('\n');
+    expect(plan(most.AreaCode, 1)).toMatch(/SCAN d USING INDEX drivers_by_time/);
+    // Deep enough into the list, the district's own drivers are fewer than those before the page.
+    expect(plan(most.AreaCode, Math.ceil(most.n ** 2 / all / 10) + 1)).toMatch(/SEARCH p USING (COVERING )?INDEX driver_profiles_by_area/);
+    if (fewest.n ** 2 <= 10 * all) expect(plan(fewest.AreaCode, 1)).toMatch(/SEARCH p USING (COVERING )?INDEX driver_profiles_by_area/);
+  }, 60_000);
+
   it('keeps the most used drivers as waybills are added, given to another driver and removed, whoever writes them', async () => {
     const s = await testService();
     const { db } = s.app.services;

@@ -71,6 +71,12 @@ interface ListedDriver {
   Distance: number;
 }
 
+/** The list in another order than the nearest first: the most recently located or the busiest first; without a position, by Id. */
+function orderedSql(sort: CarSourceQuery['sort'], where: string[]): string {
+  const order = sort === 1 ? 'd.LocationTime DESC, d.Id' : sort === 2 ? 'd.Count DESC, d.Id' : 'd.Id';
+  return `${LISTED} ${UNKNOWN_DISTANCE} AS Distance ${FROM}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ? OFFSET ?`;
+}
+
 /** What the nearest-first list narrows the drivers of the grid to: a truck length and type (by their codes), a range of district codes. */
 interface TruckFilter {
   length?: string;
@@ -234,7 +240,8 @@ export class CarSourceRepo {
     return row.avg === null ? 0 : Math.round(row.avg);
   }
 
-  list(q: CarSourceQuery) {
+  /** The conditions on the drivers a list asks for, on their rows and profiles. */
+  private conditions(q: CarSourceQuery): { where: string[]; args: unknown[]; near: boolean } {
     const where: string[] = [];
     const args: unknown[] = [];
     if (q.carLength) {
@@ -257,7 +264,13 @@ export class CarSourceRepo {
       where.push(`${column} >= ? AND ${column} < ?`);
       args.push(prefix, `${prefix}~`);
     }
+    return { where, args, near };
+  }
+
+  list(q: CarSourceQuery) {
+    const { where, args, near } = this.conditions(q);
     const filter = truckFilter(q);
+    const offset = (q.index - 1) * q.size;
     const rows = near ? this.nearest(q.lon!, q.lat!, filter, where, args, offset, q.size) : this.ordered(q.sort, where, args, offset, q.size);
     return rows.map((r) => ({
       Id: r.Id,
@@ -290,10 +303,13 @@ export class CarSourceRepo {
 
   /** The most recently located or the busiest first, read off the drivers' index in that order; without a position, by Id. */
   private ordered(sort: CarSourceQuery['sort'], where: string[], args: unknown[], offset: number, size: number): ListedDriver[] {
-    const order = sort === 1 ? 'd.LocationTime DESC, d.Id' : sort === 2 ? 'd.Count DESC, d.Id' : 'd.Id';
-    return this.db
-      .prepare(`${LISTED} ${UNKNOWN_DISTANCE} AS Distance ${FROM}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...args, size, offset) as ListedDriver[];
+    return this.db.prepare(orderedSql(sort, where)).all(...args, size, offset) as ListedDriver[];
+  }
+
+  /** How SQLite reads a list in another order than the nearest first (sort 1 or 2, or 0 without a position): the plan's lines. */
+  orderedPlan(q: CarSourceQuery): string[] {
+    const { where, args } = this.conditions(q);
+    return (this.db.prepare(`EXPLAIN QUERY PLAN ${orderedSql(q.sort, where)}`).all(...args, q.size, (q.index - 1) * q.size) as { detail: string }[]).map((r) => r.detail);
   }
 
   /**
