@@ -147,12 +147,23 @@ describe('vehicle sources at scale', () => {
   it('reads each page nearest first off the positions exactly as a reading of every driver orders them, filtered, deep pages too', async () => {
     const s = await testService({ config: { seedScale: 2000 } });
     const ticket = await s.login('13800138000');
+    // Drivers shown at equal distances, across the ends of pages: twelve at one place, and a
+    // row of them a few metres apart, added out of the order of their Ids.
+    const { drivers: driverRepo, carSources } = s.app.services;
+    const twin = s.query<{ CarLength: string; CarType: string }>('SELECT CarLength, CarType FROM drivers WHERE Id = 20001')[0]!;
+    for (const [i, id] of [907, 903, 911, 901, 905, 909, 902, 910, 904, 908, 906, 912, 921, 925, 922, 924, 923].map((n, i) => [i, 3_000_000 + n] as const)) {
+      const [lon, lat] = i < 12 ? [104.1, 30.6] : [104.3 + (i - 12) * 0.00004, 30.7];
+      driverRepo.insert({ Id: id, Phone: `139${String(id).slice(-8)}`, Name: '同位', DriverPlateNumber: '川A00000', PlateNumber: null, CarLength: twin.CarLength, CarType: twin.CarType, Lon: lon, Lat: lat, LocationTime: '2026-12-01 08:00:00', Count: 0, RId: String(id) });
+      carSources.addProfile({ DriverId: id, Located: true, Start: '成都', End: '重庆', AreaCode: '510104', CreatedTime: '2026-01-01', Lon: lon, Lat: lat });
+    }
     const drivers = s.query<{ Id: number; Lon: number; Lat: number; CarType: string; CarLength: string; AreaCode: string | null; Located: number | null }>(
       'SELECT d.Id, d.Lon, d.Lat, d.CarType, d.CarLength, p.AreaCode, p.Located FROM drivers d LEFT JOIN driver_profiles p ON p.DriverId = d.Id',
     );
     expect(drivers.length).toBeGreaterThan(2000);
     const cases: [Record<string, string>, string[]][] = [
-      [{ lon: '104.0665', lat: '30.5723' }, ['1', '2', '40']],
+      // Every page, the equal ones and the ends of the located drivers among them.
+      [{ lon: '104.0665', lat: '30.5723' }, Array.from({ length: 205 }, (_, i) => String(i + 1))],
+      [{ lon: '104.0665', lat: '30.5723', carLength: twin.CarLength, carType: twin.CarType }, Array.from({ length: 12 }, (_, i) => String(i + 1))],
       [{ lon: '116.4', lat: '39.9' }, ['1', '3']],
       [{ lon: '104.0665', lat: '30.5723', carType: '厢式' }, ['1', '5']],
       [{ lon: '104.0665', lat: '30.5723', carLength: '9.6', addressCode: '510000' }, ['1', '2']],
@@ -163,6 +174,9 @@ describe('vehicle sources at scale', () => {
       // A district far from the point, and a page past every located driver that matches.
       [{ lon: '104.0665', lat: '30.5723', addressCode: '610000' }, ['1', '3']],
       [{ lon: '179.9', lat: '-60' }, ['1']],
+      // Around a pole, and across the 180th meridian from the drivers.
+      [{ lon: '20', lat: '89.99' }, ['1', '2']],
+      [{ lon: '-100', lat: '40' }, ['1', '7']],
     ];
     for (const [q, pages] of cases) {
       const prefix = q.addressCode ? (q.addressCode.endsWith('0000') ? q.addressCode.slice(0, 2) : q.addressCode.endsWith('00') ? q.addressCode.slice(0, 4) : q.addressCode) : '';
@@ -184,19 +198,31 @@ describe('vehicle sources at scale', () => {
     // Seeding thousands of rows takes a while on a busy machine.
   }, 60_000);
 
-  it('reads a filtered nearest-first list off the positions with the truck and the district narrowed, not by reading the drivers', async () => {
+  it('reads the nearest-first list off the grid by ranges of its cells, filtered or not, never by reading every driver', async () => {
     const s = await testService();
     const { carSources } = s.app.services;
     const one = s.query<{ CarLength: string; CarType: string }>('SELECT CarLength, CarType FROM drivers WHERE Id = 20001')[0]!;
-    for (const bands of [1, 16] as const) {
-      const plan = carSources.nearestPlan({ carLength: one.CarLength, carType: one.CarType, addressCode: '510000' }, bands).join('\n');
-      // The tree's constraints name its columns by number: 4 to 9 are the truck's and the district's.
-      const constrained = [...plan.matchAll(/VIRTUAL TABLE INDEX 2:(\w+)/g)].map((m) => m[1]!);
-      expect(constrained).toHaveLength(bands);
-      for (const c of constrained) for (const column of ['4', '5', '6', '7', '8', '9']) expect(c).toMatch(new RegExp(`[A-F]${column}`));
-      expect(plan).not.toMatch(/SCAN (?!t VIRTUAL TABLE)/);
+    for (const q of [{ carLength: one.CarLength, carType: one.CarType, addressCode: '510000' }, { carLength: '', carType: one.CarType, addressCode: '' }, { carLength: '', carType: '', addressCode: '' }]) {
+      const plan = carSources.nearestPlan(q);
+      // The count, the page's chords and the drivers around its ends: each a range of cells per range asked for.
+      expect(plan.filter((line) => line === 'SEARCH c USING PRIMARY KEY (Cell>? AND Cell<?)'), JSON.stringify(q)).toHaveLength(3);
+      expect(plan.filter((line) => /^SCAN /.test(line)).every((line) => line.startsWith('SCAN j VIRTUAL TABLE')), plan.join('\n')).toBe(true);
     }
   });
+
+  it('reads a district with few drivers for the page off its index, and one with many in the list’s order', async () => {
+    const s = await testService({ config: { seedScale: 2000 } });
+    const { carSources } = s.app.services;
+    const districts = s.query<{ AreaCode: string; n: number }>("SELECT AreaCode, COUNT(*) AS n FROM driver_profiles WHERE AreaCode <> '' GROUP BY AreaCode ORDER BY n DESC");
+    const all = districts.reduce((sum, d) => sum + d.n, 0);
+    const [most, fewest] = [districts[0]!, districts.at(-1)!];
+    expect(most.n ** 2).toBeGreaterThan(10 * all);
+    const plan = (addressCode: string, index: number) => carSources.orderedPlan({ addressCode, carType: '', carLength: '', sort: 1, index, size: 10 }).join('\n');
+    expect(plan(most.AreaCode, 1)).toMatch(/SCAN d USING INDEX drivers_by_time/);
+    // Deep enough into the list, the district's own drivers are fewer than those before the page.
+    expect(plan(most.AreaCode, Math.ceil(most.n ** 2 / all / 10) + 1)).toMatch(/SEARCH p USING (COVERING )?INDEX driver_profiles_by_area/);
+    if (fewest.n ** 2 <= 10 * all) expect(plan(fewest.AreaCode, 1)).toMatch(/SEARCH p USING (COVERING )?INDEX driver_profiles_by_area/);
+  }, 60_000);
 
   it('keeps the most used drivers as waybills are added, given to another driver and removed, whoever writes them', async () => {
     const s = await testService();

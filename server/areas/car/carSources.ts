@@ -71,7 +71,13 @@ interface ListedDriver {
   Distance: number;
 }
 
-/** What the nearest-first list reads off the positions' tree: a truck length and type, a range of district codes. */
+/** The list in another order than the nearest first: the most recently located or the busiest first; without a position, by Id. */
+function orderedSql(sort: CarSourceQuery['sort'], where: string[]): string {
+  const order = sort === 1 ? 'd.LocationTime DESC, d.Id' : sort === 2 ? 'd.Count DESC, d.Id' : 'd.Id';
+  return `${LISTED} ${UNKNOWN_DISTANCE} AS Distance ${FROM}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ? OFFSET ?`;
+}
+
+/** What the nearest-first list narrows the drivers of the grid to: a truck length and type (by their codes), a range of district codes. */
 interface TruckFilter {
   length?: string;
   type?: string;
@@ -82,13 +88,15 @@ const EARTH_KM = 6371;
 const KM_PER_DEGREE = (EARTH_KM * Math.PI) / 180;
 
 /** A position as a point on the unit sphere. */
-function unitVector(lon: number, lat: number): [number, number, number] {
+export function unitVector(lon: number, lat: number): [number, number, number] {
   const [l, p] = [(lon * Math.PI) / 180, (lat * Math.PI) / 180];
   return [Math.cos(p) * Math.cos(l), Math.cos(p) * Math.sin(l), Math.sin(p)];
 }
 
 /** The distance along the great circle of a squared chord on the unit sphere, in km. */
 const kmOfChord = (chord: number) => 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(chord) / 2));
+/** The squared chord on the unit sphere of a distance along the great circle; from half the circumference on, more than any chord. */
+const chordOfKm = (distanceKm: number) => (distanceKm >= Math.PI * EARTH_KM ? 5 : (2 * Math.sin(Math.max(0, distanceKm) / (2 * EARTH_KM))) ** 2);
 
 /** The district code's digits that a district, city (….00) or province (….0000) code asks for. */
 const prefixOf = (code: string) => (code.endsWith('0000') ? code.slice(0, 2) : code.endsWith('00') ? code.slice(0, 4) : code);
@@ -103,48 +111,77 @@ function truckFilter(q: Pick<CarSourceQuery, 'carLength' | 'carType' | 'addressC
   return filter;
 }
 
-/** The nearest-first list's read of the positions: the matching drivers in each box, with the box of each one's position. */
-const nearestSql = (narrow: string, bands: number) =>
-  Array.from({ length: bands }, (_, i) => `SELECT t.Id, t.MinLon, t.MaxLon, t.MinLat, t.MaxLat FROM driver_places t WHERE t.MaxLon >= @w${i} AND t.MinLon <= @e${i} AND t.MaxLat >= @s${i} AND t.MinLat <= @n${i}${narrow}`).join(
-    ' UNION ALL ',
-  );
-
 /**
- * How far the distance worked out from a position in the tree may be from the true one, in
- * km: the tree keeps each coordinate to a 32-bit float, a box no more than a few metres wide
- * around the true value.
+ * The grid the located drivers are kept in: cells of a quarter of a degree each way, numbered
+ * row by row from the south pole, each row from the 180th meridian eastwards, so that the
+ * cells of a row side by side are one range of numbers.
  */
-const TREE_KM = 0.005;
+const CELL_DEGREES = 0.25;
+const ROW_CELLS = 2048;
+const cellRow = (lat: number) => Math.floor((lat + 90) / CELL_DEGREES);
+const cellColumn = (lon: number) => Math.floor((lon + 180) / CELL_DEGREES);
+export const cellOf = (lon: number, lat: number) => cellRow(lat) * ROW_CELLS + cellColumn(lon);
 
-/** Boxes a wider circle is covered with, one per band of latitude, so that its boxes hold little more than it. */
-const BANDS = 16;
 const RAD = Math.PI / 180;
 
 /**
- * Boxes of longitude and latitude that together hold the circle of a distance (km) around a
- * point, a little more around their edges: one box for a small circle, else one per band of
- * latitude, each as wide as the circle is within the band (a box around a wide circle far
- * from the equator holds far more than the circle). A box across the 180th meridian or a
- * pole is taken all the way round.
+ * The ranges of cells that together hold the circle of a distance (km) around a point, a
+ * little more around their edges: in each row of the grid the cells as far east and west as
+ * the circle reaches within the row, in two ranges across the 180th meridian. Undefined for a
+ * circle around a pole: every cell.
  */
-function boxesAround(lon: number, lat: number, distanceKm: number): { w: number; e: number; s: number; n: number }[] {
+function cellsAround(lon: number, lat: number, distanceKm: number): [number, number][] | undefined {
+  const PAD = 1e-4;
   const dLat = distanceKm / KM_PER_DEGREE;
-  if (lat + dLat >= 90 || lat - dLat <= -90) return [{ w: -180, e: 180, s: -90, n: 90 }];
-  const bands = distanceKm < 300 ? 1 : BANDS;
+  const [south, north] = [lat - dLat - PAD, lat + dLat + PAD];
+  if (north >= 90 || south <= -90) return undefined;
   const [d, p0] = [distanceKm / EARTH_KM, lat * RAD];
   // The latitude at which the circle is widest.
   const widest = Math.asin(Math.min(1, Math.max(-1, Math.sin(p0) / Math.cos(d)))) / RAD;
-  const step = (2 * dLat) / bands;
-  const PAD = 1e-4;
-  return Array.from({ length: bands }, (_, i) => {
-    const [s, n] = [lat - dLat + i * step, lat - dLat + (i + 1) * step];
+  const ranges: [number, number][] = [];
+  for (let row = cellRow(south); row <= cellRow(north); row++) {
+    const [s, n] = [Math.max(south, row * CELL_DEGREES - 90), Math.min(north, (row + 1) * CELL_DEGREES - 90)];
     const p = Math.min(n, Math.max(s, widest)) * RAD;
     const cosDl = (Math.cos(d) - Math.sin(p) * Math.sin(p0)) / (Math.cos(p) * Math.cos(p0));
     const dLon = (cosDl <= -1 ? 180 : cosDl >= 1 ? 0 : Math.acos(cosDl) / RAD) * (1 + PAD) + PAD;
-    const round = lon - dLon < -180 || lon + dLon > 180;
-    return { w: round ? -180 : lon - dLon, e: round ? 180 : lon + dLon, s: s - PAD, n: n + PAD };
-  });
+    const first = row * ROW_CELLS;
+    const [west, east] = [lon - dLon, lon + dLon];
+    if (dLon >= 180) ranges.push([first, first + cellColumn(180)]);
+    else if (west < -180) ranges.push([first, first + cellColumn(east)], [first + cellColumn(west + 360), first + cellColumn(180)]);
+    else if (east > 180) ranges.push([first, first + cellColumn(east - 360)], [first + cellColumn(west), first + cellColumn(180)]);
+    else ranges.push([first + cellColumn(west), first + cellColumn(east)]);
+  }
+  return ranges;
 }
+
+/** The squared chord between a driver of the grid and the point (@x, @y, @z) on the unit sphere. */
+const CHORD = '((c.X - @x) * (c.X - @x) + (c.Y - @y) * (c.Y - @y) + (c.Z - @z) * (c.Z - @z))';
+
+/** The nearest-first list's reads of the grid: the drivers that match in the cells of @cells (in every cell for `everywhere`). */
+const nearestSql = {
+  from: (narrow: string, everywhere: boolean) =>
+    `${everywhere ? 'FROM driver_cells c WHERE 1' : 'FROM json_each(@cells) j JOIN driver_cells c ON c.Cell BETWEEN j.value ->> 0 AND j.value ->> 1 WHERE 1'}${narrow}`,
+  /** How many are nearer than a chord (`<`) or as near (`<=`). */
+  count: (narrow: string, everywhere: boolean, than: '<' | '<=') => `SELECT count(*) ${nearestSql.from(narrow, everywhere)} AND ${CHORD} ${than} @chord`,
+  /** The chords of a page, nearest first, of those further than one chord and as near as another. */
+  chords: (narrow: string, everywhere: boolean) => `SELECT ${CHORD} AS Chord ${nearestSql.from(narrow, everywhere)} AND Chord > @beyond AND Chord <= @chord ORDER BY Chord LIMIT @size OFFSET @offset`,
+  /** The drivers from one chord to another, with their positions. */
+  between: (narrow: string, everywhere: boolean) => `SELECT c.Id, c.Lon, c.Lat ${nearestSql.from(narrow, everywhere)} AND ${CHORD} BETWEEN @from AND @to`,
+};
+
+/**
+ * How far the distance worked out from the chord between two points on the unit sphere may
+ * be from the one shown (along the great circle from the two positions), in km: both are
+ * worked out to far less than this.
+ */
+const CHORD_KM = 0.01;
+/**
+ * Drivers whose chords' distances are further apart than this come in the order of their
+ * distances whatever their Ids: shown to one decimal, they cannot be shown as equal.
+ */
+const APART_KM = 0.1 + 2 * CHORD_KM;
+/** A circle this wide that does not hold the page holds most drivers: the list reads every cell. */
+const FAR_KM = 2500;
 
 
 export class CarSourceRepo {
@@ -173,6 +210,7 @@ export class CarSourceRepo {
     this.db
       .prepare('INSERT INTO driver_profiles (DriverId, Located, Start, "End", AreaCode, CreatedTime) VALUES (@DriverId, @Located, @Start, @End, @AreaCode, @CreatedTime)')
       .run({ DriverId: p.DriverId, Located: p.Located ? 1 : 0, Start: p.Start, End: p.End, AreaCode: p.AreaCode, CreatedTime: p.CreatedTime });
+    if (this.profiles !== undefined) this.profiles++;
     if (!p.Located) return;
     const truck = this.drivers.truck(p.DriverId)!;
     const code = (name: string) => {
@@ -180,10 +218,16 @@ export class CarSourceRepo {
       return this.kindCode(name)!;
     };
     const [length, type, area] = [code(truck.CarLength), code(truck.CarType), /^\d{6}$/.test(p.AreaCode) ? Number(p.AreaCode) : -1];
-    this.db
-      .prepare('INSERT INTO driver_places (Id, MinLon, MaxLon, MinLat, MaxLat, MinLength, MaxLength, MinType, MaxType, MinArea, MaxArea) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(p.DriverId, p.Lon, p.Lon, p.Lat, p.Lat, length, length, type, type, area, area);
-    this.db.prepare('INSERT INTO driver_points (Id, Lon, Lat, X, Y, Z) VALUES (?, ?, ?, ?, ?, ?)').run(p.DriverId, p.Lon, p.Lat, ...unitVector(p.Lon, p.Lat));
+    this.statement('INSERT INTO driver_cells (Cell, Id, Lon, Lat, X, Y, Z, Length, Type, Area) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
+      cellOf(p.Lon, p.Lat),
+      p.DriverId,
+      p.Lon,
+      p.Lat,
+      ...unitVector(p.Lon, p.Lat),
+      length,
+      type,
+      area,
+    );
   }
 
   addEvaluation(e: { DriverId: number; Name: string; HImage: string; StarLevel: number; Content: string; CreatedTime: string }): void {
@@ -196,7 +240,8 @@ export class CarSourceRepo {
     return row.avg === null ? 0 : Math.round(row.avg);
   }
 
-  list(q: CarSourceQuery) {
+  /** The conditions on the drivers a list asks for, on their rows and profiles. */
+  private conditions(q: CarSourceQuery): { where: string[]; args: unknown[]; near: boolean } {
     const where: string[] = [];
     const args: unknown[] = [];
     if (q.carLength) {
@@ -208,15 +253,22 @@ export class CarSourceRepo {
       args.push(q.carType);
     }
     const near = q.sort === 0 && q.lon !== undefined && q.lat !== undefined;
+    const offset = (q.index - 1) * q.size;
     if (/^\d{6}$/.test(q.addressCode)) {
       const prefix = prefixOf(q.addressCode);
       // A range rather than LIKE, so that the index on the district can be read: for a
-      // district, whose drivers are few; a province or a city is tested on the drivers read
-      // in the list's order instead (the unary + keeps SQLite off the index).
-      const column = prefix.length === 6 && !near ? 'p.AreaCode' : '+p.AreaCode';
+      // district whose drivers are few for the page; a province or a city, or a district
+      // with many, is tested on the drivers read in the list's order instead (the unary +
+      // keeps SQLite off the index).
+      const column = prefix.length === 6 && !near && this.fewIn(prefix, offset + q.size) ? 'p.AreaCode' : '+p.AreaCode';
       where.push(`${column} >= ? AND ${column} < ?`);
       args.push(prefix, `${prefix}~`);
     }
+    return { where, args, near };
+  }
+
+  list(q: CarSourceQuery) {
+    const { where, args, near } = this.conditions(q);
     const filter = truckFilter(q);
     const offset = (q.index - 1) * q.size;
     const rows = near ? this.nearest(q.lon!, q.lat!, filter, where, args, offset, q.size) : this.ordered(q.sort, where, args, offset, q.size);
@@ -235,66 +287,127 @@ export class CarSourceRepo {
     }));
   }
 
+  /** How many drivers have profiles: counted once, then as they are added. */
+  private profiles?: number;
+
+  /**
+   * Whether a district's drivers are better read off the district's index and sorted than
+   * found among all drivers read in the list's order: reading the district's n drivers, against
+   * about (page's end) × (all drivers) / n read in order before the page's end is found.
+   */
+  private fewIn(district: string, end: number): boolean {
+    this.profiles ??= this.statement('SELECT count(*) FROM driver_profiles').pluck().get() as number;
+    const n = this.statement('SELECT count(*) FROM driver_profiles WHERE AreaCode = ?').pluck().get(district) as number;
+    return n * n <= end * this.profiles;
+  }
+
   /** The most recently located or the busiest first, read off the drivers' index in that order; without a position, by Id. */
   private ordered(sort: CarSourceQuery['sort'], where: string[], args: unknown[], offset: number, size: number): ListedDriver[] {
-    const order = sort === 1 ? 'd.LocationTime DESC, d.Id' : sort === 2 ? 'd.Count DESC, d.Id' : 'd.Id';
-    return this.db
-      .prepare(`${LISTED} ${UNKNOWN_DISTANCE} AS Distance ${FROM}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...args, size, offset) as ListedDriver[];
+    return this.db.prepare(orderedSql(sort, where)).all(...args, size, offset) as ListedDriver[];
+  }
+
+  /** How SQLite reads a list in another order than the nearest first (sort 1 or 2, or 0 without a position): the plan's lines. */
+  orderedPlan(q: CarSourceQuery): string[] {
+    const { where, args } = this.conditions(q);
+    return (this.db.prepare(`EXPLAIN QUERY PLAN ${orderedSql(q.sort, where)}`).all(...args, q.size, (q.index - 1) * q.size) as { detail: string }[]).map((r) => r.detail);
   }
 
   /**
-   * Nearest first: the matching drivers inside boxes around the point, off the positions'
-   * R*Tree (whose other dimensions hold the truck and the district, so that only matching
-   * drivers are read), the circle the boxes surround growing from a small one until it holds
-   * the page. Only the drivers within the circle count, so no nearer driver outside it can be
-   * missed. Their distance is first worked out from their places in the tree, close to a few
-   * metres; the shown distance (to one decimal) is then worked out from the true positions for
-   * every driver as far as the page's last and a little more, since equal distances go by Id.
-   * Drivers whose position is unknown come after every located one, by Id.
+   * Nearest first, off the grid: the circle around the point grows from a small one until it
+   * holds the page's drivers and, around its far edge, every driver that might be shown as far
+   * as the page's last. Only the drivers within the circle are counted, so no nearer driver
+   * outside it can be missed; they are counted, sorted and paged by SQLite by their chords, and
+   * only the page's own and the few around its two ends whose shown distances (to one decimal,
+   * equal ones by Id) may be in another order come out with their positions, to be put in the
+   * order of the distances shown. Drivers whose position is unknown come after every located
+   * one, by Id.
    */
   private nearest(lon: number, lat: number, filter: TruckFilter, where: string[], args: unknown[], offset: number, size: number): ListedDriver[] {
     const need = offset + size;
     const narrowed = this.narrowed(filter);
     // A truck no driver has: no located driver matches.
-    if (!narrowed) return this.listed([], where, args, offset, size);
+    if (!narrowed) return this.listed([], 0, where, args, offset, size);
     const { narrow, params } = narrowed;
     const [x, y, z] = unitVector(lon, lat);
-    const nearestIn = (bands: number) => this.statement(nearestSql(narrow, bands)).raw(true);
+    // The last circle that held too few, and how many it held: the page is beyond them.
+    let inner = { chord: -1, found: 0 };
+    // Whether the circle is expected to hold the page, by the density of the last one: then its
+    // page is asked for without counting it first.
+    let expected = false;
+    /** The cells of a circle, or every cell for half the earth's circumference, a circle around a pole or one so wide that it holds most of the drivers if it does not hold the page. */
+    const around = (r: number) => {
+      const cells = r < FAR_KM ? cellsAround(lon, lat, r) : undefined;
+      return { everywhere: cells === undefined, at: { ...params, x, y, z, ...(cells ? { cells: JSON.stringify(cells) } : {}) } };
+    };
+    const count = (r: number, than: '<' | '<=', chord: number) => {
+      const { everywhere, at } = around(r);
+      return this.statement(nearestSql.count(narrow, everywhere, than)).pluck().get({ ...at, chord }) as number;
+    };
     for (let r = 2; ; ) {
-      // Half the earth's circumference and more: every located driver.
-      const whole = r >= 19_000;
-      const bands = boxesAround(lon, lat, whole ? 20_000 : r);
-      const box = { ...params, ...Object.fromEntries(bands.flatMap((b, i) => [[`w${i}`, b.w], [`e${i}`, b.e], [`s${i}`, b.s], [`n${i}`, b.n]])) };
-      // Each driver once (the bands' edges overlap), with the distance from its place in the tree.
-      const seen = new Set<number>();
-      const found: { Id: number; Near: number }[] = [];
-      // A distance is given to one decimal: the circle is taken a little inside the boxes.
-      const within = whole ? Infinity : r - 0.1 - TREE_KM;
-      for (const [id, w, e, s, n] of nearestIn(bands.length).all(box) as [number, number, number, number, number][]) {
-        if (seen.has(id)) continue;
-        seen.add(id);
-        const [px, py, pz] = unitVector((w + e) / 2, (s + n) / 2);
-        const near = kmOfChord((px - x) ** 2 + (py - y) ** 2 + (pz - z) ** 2);
-        if (near <= within) found.push({ Id: id, Near: near });
+      const { everywhere, at } = around(r);
+      const chord = everywhere ? 5 : chordOfKm(r);
+      const grow = (found: number, held = chord) => {
+        inner = { chord: held, found };
+        // The next circle from the density found, twice as wide at most while few are found; half
+        // as wide again when none are: past the drivers' edge a circle soon holds thousands.
+        const wanted = 1.1 * Math.sqrt(need / found);
+        const by = found === 0 ? 1.5 : Math.min(found >= 32 ? 3 : 2, Math.max(1.2, wanted));
+        expected = found > 0 && by >= wanted;
+        r *= by;
+      };
+      let found = expected && !everywhere ? undefined : count(r, '<=', chord);
+      if (found !== undefined && found < need && !everywhere) {
+        grow(found);
+        continue;
       }
-      found.sort((a, b) => a.Near - b.Near);
-      // Every driver as far as the page's last, to one decimal and a little more, may come
-      // before it by Id: the page is known once the circle holds all of them.
-      const last = found.length >= need ? found[need - 1]!.Near + 0.1 + 2 * TREE_KM : Infinity;
-      if (whole || last <= within) {
-        const picked = found.filter((d) => d.Near <= last).map((d) => d.Id);
-        const points = this.statement('SELECT Id, Lon, Lat FROM driver_points WHERE Id IN (SELECT value FROM json_each(?))').all(JSON.stringify(picked)) as { Id: number; Lon: number; Lat: number }[];
-        const located = points.map((d) => ({ Id: d.Id, Distance: km(lon, lat, d.Lon, d.Lat) })).sort((a, b) => a.Distance - b.Distance || a.Id - b.Id);
-        return this.listed(located, where, args, offset, size);
+      if (found !== undefined && !everywhere) {
+        // A circle that holds far more than the page (as one past the edge of the drivers does)
+        // is narrowed, by halves, to one that holds a few times the page, and a deep page gets a
+        // circle that holds a little less than what comes before it: the fewer sorted, the sooner.
+        for (let halves = 0; found > 4 * need && halves < 5 && inner.chord >= 0; halves++) {
+          const mid = (kmOfChord(inner.chord) + r) / 2;
+          const held = count(mid, '<=', chordOfKm(mid));
+          if (held < need) inner = { chord: chordOfKm(mid), found: held };
+          else [r, found] = [mid, held];
+        }
+        if (offset > 0) {
+          const within = r * Math.sqrt((0.9 * offset) / found);
+          const held = within > kmOfChord(Math.max(0, inner.chord)) ? count(within, '<=', chordOfKm(within)) : 0;
+          if (held <= offset && held > inner.found) inner = { chord: chordOfKm(within), found: held };
+        }
       }
-      // The next circle from the density found, once there are enough to tell it; else half as
-      // wide again at most: past the drivers' edge a box soon holds thousands.
-      r *= found.length === 0 ? 1.5 : Math.min(found.length >= 32 ? 3 : 1.5, Math.max(1.2, 1.1 * Math.sqrt(need / found.length)));
+      const { at: page } = around(r);
+      const pageChord = everywhere ? 5 : chordOfKm(r);
+      // The page's chords in their order, of the drivers beyond the last circle that held too few.
+      const skip = inner.found <= offset ? inner : { chord: -1, found: 0 };
+      const chords = this.statement(nearestSql.chords(narrow, everywhere)).pluck().all({ ...page, beyond: skip.chord, chord: pageChord, size, offset: offset - skip.found }) as number[];
+      if (chords.length < size && !everywhere) {
+        // It did not hold the page after all.
+        grow(count(r, '<=', pageChord), pageChord);
+        continue;
+      }
+      if (chords.length === 0) return this.listed([], found ?? 0, where, args, offset, size);
+      const [first, last] = [kmOfChord(chords[0]!), chords.length === size ? kmOfChord(chords.at(-1)!) : Infinity];
+      // The page is made of drivers less than APART_KM beyond its two ends; the shown order of each
+      // of them is told by the drivers less than APART_KM beyond those, and by how many are nearer.
+      const to = last === Infinity ? 5 : chordOfKm(last + 2 * APART_KM);
+      if (to > pageChord) {
+        r = last + 2 * APART_KM + 0.1;
+        expected = true;
+        continue;
+      }
+      const near = first - 2 * APART_KM > 0;
+      const from = near ? chordOfKm(first - 2 * APART_KM) : -1;
+      // None is nearer than the first of the list.
+      const before = near && offset > 0 ? count(everywhere ? FAR_KM : first - 2 * APART_KM + 0.1, '<', from) : 0;
+      const ends = last === Infinity ? { everywhere, at } : around(last + 2 * APART_KM + 0.1);
+      const drivers = this.statement(nearestSql.between(narrow, ends.everywhere)).all({ ...ends.at, from, to }) as { Id: number; Lon: number; Lat: number }[];
+      const shown = drivers.map((d) => ({ Id: d.Id, Distance: km(lon, lat, d.Lon, d.Lat) })).sort((a, b) => a.Distance - b.Distance || a.Id - b.Id);
+      return this.listed(shown.slice(offset - before, need - before), found ?? need, where, args, offset, size);
     }
   }
 
-  /** The constraints on the positions' tree's other dimensions of a filter; undefined for a truck no driver has. */
+  /** The constraints on the grid's drivers of a filter; undefined for a truck no driver has. */
   private narrowed(filter: TruckFilter): { narrow: string; params: Record<string, number> } | undefined {
     const narrow: string[] = [];
     const params: Record<string, number> = {};
@@ -302,34 +415,37 @@ export class CarSourceRepo {
       if (kind === undefined) continue;
       const code = this.kindCode(kind);
       if (code === undefined) return undefined;
-      narrow.push(` AND t.Min${name} >= @${name} AND t.Max${name} <= @${name}`);
+      narrow.push(` AND c.${name} = @${name}`);
       params[name] = code;
     }
     if (filter.areas) {
-      narrow.push(' AND t.MinArea >= @areaFrom AND t.MaxArea <= @areaTo');
+      narrow.push(' AND c.Area BETWEEN @areaFrom AND @areaTo');
       [params.areaFrom, params.areaTo] = filter.areas;
     }
     return { narrow: narrow.join(''), params };
   }
 
-  /** How SQLite reads the nearest-first list's drivers off the positions for a filter: the plan's lines. */
-  nearestPlan(q: Pick<CarSourceQuery, 'carLength' | 'carType' | 'addressCode'>, bands: 1 | typeof BANDS): string[] {
+  /** How SQLite reads the nearest-first list's drivers off the grid for a filter: the plan's lines of each read. */
+  nearestPlan(q: Pick<CarSourceQuery, 'carLength' | 'carType' | 'addressCode'>): string[] {
     const narrowed = this.narrowed(truckFilter(q));
     if (!narrowed) return [];
-    const box = Object.fromEntries(Array.from({ length: bands }, (_, i) => [[`w${i}`, 0], [`e${i}`, 1], [`s${i}`, 0], [`n${i}`, 1]]).flat());
-    return (this.db.prepare(`EXPLAIN QUERY PLAN ${nearestSql(narrowed.narrow, bands)}`).all({ ...narrowed.params, ...box }) as { detail: string }[]).map((r) => r.detail);
+    const at = { ...narrowed.params, x: 0, y: 0, z: 1, cells: '[[0,1]]', beyond: -1, chord: 1, size: 10, offset: 0, from: 0, to: 1 };
+    const { narrow } = narrowed;
+    return [nearestSql.count(narrow, false, '<='), nearestSql.chords(narrow, false), nearestSql.between(narrow, false)].flatMap((sql) =>
+      (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(at) as { detail: string }[]).map((r) => r.detail),
+    );
   }
 
   /**
-   * A page of the nearest-first list, given the located drivers nearest first as far as the
-   * page's end (all of them when they end before it): then the unlocated drivers that match, by Id.
+   * A page of the nearest-first list, given its located drivers nearest first (fewer than the
+   * page when the located end within it) and how many located drivers match in all (known when
+   * they end within the page): then the unlocated drivers that match, by Id.
    */
-  private listed(located: { Id: number; Distance: number }[], where: string[], args: unknown[], offset: number, size: number): ListedDriver[] {
-    const page = located.slice(offset, offset + size);
+  private listed(page: { Id: number; Distance: number }[], located: number, where: string[], args: unknown[], offset: number, size: number): ListedDriver[] {
     if (page.length < size) {
       const unlocated = this.statement(
         `SELECT p.DriverId AS Id FROM driver_profiles p JOIN drivers d ON d.Id = p.DriverId WHERE p.Located = 0${where.map((w) => ` AND ${w}`).join('')} ORDER BY p.DriverId LIMIT ? OFFSET ?`,
-      ).all(...args, size - page.length, Math.max(0, offset - located.length)) as { Id: number }[];
+      ).all(...args, size - page.length, Math.max(0, offset - located)) as { Id: number }[];
       page.push(...unlocated.map((d) => ({ Id: d.Id, Distance: UNKNOWN_DISTANCE })));
     }
     if (page.length === 0) return [];

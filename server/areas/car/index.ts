@@ -3,9 +3,9 @@
 import { area } from '../../core/area';
 import type { FastifyInstance } from 'fastify';
 import { consoleAction, field } from '../../core/console';
-import { migrate } from '../../core/db';
+import { migrate, type Db } from '../../core/db';
 import { provide } from '../../core/services';
-import { CarSourceRepo } from './carSources';
+import { CarSourceRepo, cellOf, unitVector } from './carSources';
 import { carRoutes } from './routes';
 import { seedCarSources } from './seed';
 
@@ -65,6 +65,30 @@ const MIGRATIONS = [
     WHERE p.Located = 1;
   CREATE INDEX driver_profiles_unlocated ON driver_profiles (DriverId) WHERE Located = 0;
   `,
+  // The located drivers in a grid of cells instead, each with its position, its point on the
+  // unit sphere and what the list filters by, kept in the order of the cells: SQLite counts,
+  // sorts and pages the drivers of a circle's cells by their chords, and hands over only the page.
+  (db: Db) => {
+    db.exec(`
+      CREATE TABLE driver_cells (
+        Cell INTEGER NOT NULL,
+        Id INTEGER NOT NULL,
+        Lon REAL NOT NULL,
+        Lat REAL NOT NULL,
+        X REAL NOT NULL,
+        Y REAL NOT NULL,
+        Z REAL NOT NULL,
+        Length INTEGER NOT NULL,
+        Type INTEGER NOT NULL,
+        Area INTEGER NOT NULL,
+        PRIMARY KEY (Cell, Id)
+      ) WITHOUT ROWID;
+    `);
+    const insert = db.prepare('INSERT INTO driver_cells (Cell, Id, Lon, Lat, X, Y, Z, Length, Type, Area) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
+    const located = db.prepare('SELECT p.Id, p.Lon, p.Lat, t.MinLength, t.MinType, t.MinArea FROM driver_points p JOIN driver_places t ON t.Id = p.Id').raw().all() as number[][];
+    for (const [id, lon, lat, length, type, area] of located) insert.run(cellOf(lon!, lat!), id, lon, lat, ...unitVector(lon!, lat!), length, type, area);
+    db.exec('DROP TABLE driver_places; DROP TABLE driver_points;');
+  },
 ];
 
 area(car, 'car', ['session', 'waybills']);

@@ -5,6 +5,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { WebSocket } from 'ws';
 import type { ImEvent, ImRequest, ImWireMessage } from '../../../contract/im';
 import { testService, type TestService } from '../../test-helper';
+import { MessageRepo } from './messages';
 
 const ZHANG = '13800138000';
 const LI = '13900139000';
@@ -352,15 +353,25 @@ describe('the conversation rows', () => {
       () => imMessages.add({ ownerId: owner, peerId: '20003', direction: 'SEND', kind: 'RC:TxtMsg', sentTime: 3, text: 'c', extra: '' }),
       () => imMessages.clearUnread(owner, '20005'),
       () => imMessages.add({ ownerId: '10002', peerId: '20005', direction: 'RECEIVE', kind: 'RC:TxtMsg', sentTime: 4, text: 'd', extra: '' }),
+      // A peer never written to before, a picture, a message read as it arrives, and a read of a conversation with nothing unread.
+      () => imMessages.add({ ownerId: owner, peerId: '29999', direction: 'RECEIVE', kind: 'RC:ImgMsg', sentTime: 5, url: '/files/im/a.jpg', extra: '{"xm1":"甲"}' }),
+      () => imMessages.add({ ownerId: owner, peerId: '20003', direction: 'RECEIVE', kind: 'RC:TxtMsg', sentTime: 6, text: 'e', extra: '', read: true }),
+      () => imMessages.clearUnread(owner, '20003'),
+      () => imMessages.clearUnread(owner, '29999'),
+      () => imMessages.clearUnread(owner, '20404'),
     ];
     for (const step of steps) {
       step();
       expect(listed()).toEqual(grouped());
-      // What the relay sends is the same list, written out afresh after each change.
+      // The kept list is the one a reading of the rows gives, letter for letter.
+      expect(imMessages.conversationsJson(owner)).toBe(new MessageRepo(db).conversationsJson(owner));
       expect(JSON.parse(imMessages.conversationsJson(owner))).toEqual(imMessages.conversations(owner));
     }
     const plan = (db.prepare('EXPLAIN QUERY PLAN SELECT m.*, c.Unread FROM im_conversations c JOIN im_messages m ON m.Id = c.LatestId WHERE c.OwnerId = ? ORDER BY c.LatestId DESC').all(owner) as { detail: string }[]).map((r) => r.detail).join('\n');
     expect(plan).toMatch(/SEARCH c USING (COVERING )?INDEX im_conversations_by_latest/);
     expect(plan).not.toMatch(/TEMP B-TREE/);
+    // What a socket is told as it connects is read off the received messages' own index.
+    const received = (db.prepare("EXPLAIN QUERY PLAN SELECT MAX(Id) AS id FROM im_messages WHERE OwnerId = ? AND Direction = 'RECEIVE'").all(owner) as { detail: string }[]).map((r) => r.detail).join('\n');
+    expect(received).toMatch(/USING (COVERING )?INDEX im_messages_received/);
   });
 });

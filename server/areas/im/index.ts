@@ -54,6 +54,9 @@ const MIGRATIONS = [
   INSERT INTO im_conversations (OwnerId, PeerId, LatestId, Unread)
     SELECT OwnerId, PeerId, MAX(Id), SUM(Read = 0) FROM im_messages GROUP BY OwnerId, PeerId;
   `,
+  // What a socket is told when it connects, the newest received message and those since one,
+  // off an index of the received ones rather than every message of the owner.
+  `CREATE INDEX im_messages_received ON im_messages (OwnerId, Id) WHERE Direction = 'RECEIVE';`,
 ];
 
 area(im, 'im', ['session', 'waybills']);

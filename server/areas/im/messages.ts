@@ -40,13 +40,28 @@ function wire(r: Row): ImWireMessage {
   return { messageId: r.Id, targetId: r.PeerId, direction: r.Direction, kind: r.Kind, sentTime: r.SentTime, content, read: r.Read === 1 };
 }
 
+/** An owner's conversation list, the latest first, with each conversation written out in UTF-8. */
+interface KeptList {
+  list: readonly ImWireConversation[];
+  parts: readonly Buffer[];
+  bytes?: Buffer;
+}
+
+const [OPEN, COMMA, CLOSE] = ['[', ',', ']'].map((c) => Buffer.from(c)) as [Buffer, Buffer, Buffer];
+const written = (c: ImWireConversation) => Buffer.from(JSON.stringify(c));
+
+/** How many owners' conversation lists are kept: the ones asked for least lately go first. */
+const KEPT_LISTS = 200;
+
 export class MessageRepo {
   /**
-   * Each owner's conversation list as last read, until a message of that owner is stored or
-   * read: the list is asked for on every open and every arriving message, and holds a row
-   * per peer ever written to, while it changes only on those writes.
+   * The conversation lists of the owners who asked lately, each kept as its rows are: written
+   * to as a message of its owner is stored or read, so that the first list asked for after a
+   * message is not read and written out afresh. A list holds a conversation per peer ever
+   * written to, each kept written out too; the relay sends it on every open and every arriving
+   * message.
    */
-  private readonly listed = new Map<string, { list: ImWireConversation[]; json?: string }>();
+  private readonly listed = new Map<string, KeptList>();
 
   constructor(private readonly db: Db) {}
 
@@ -62,8 +77,33 @@ export class MessageRepo {
         .run(m.ownerId, m.peerId, stored.lastInsertRowid, read ? 0 : 1);
       return stored;
     })();
-    this.listed.delete(m.ownerId);
-    return this.byId(Number(info.lastInsertRowid))!;
+    const message = this.byId(Number(info.lastInsertRowid))!;
+    // The newest message of all: its conversation comes first.
+    this.rewrite(m.ownerId, m.peerId, (was) => ({ targetId: m.peerId, kind: message.kind, latest: message, unread: (was?.unread ?? 0) + (read ? 0 : 1), sentTime: message.sentTime }), true);
+    return message;
+  }
+
+  /** A kept list with one conversation changed (or added), first when `first`, else where it is. */
+  private rewrite(ownerId: string, peerId: string, change: (was: ImWireConversation | undefined) => ImWireConversation | undefined, first: boolean): void {
+    const kept = this.listed.get(ownerId);
+    if (!kept) return;
+    const at = kept.list.findIndex((c) => c.targetId === peerId);
+    const now = change(at >= 0 ? kept.list[at] : undefined);
+    if (!now) return;
+    const list = [...kept.list];
+    const parts = [...kept.parts];
+    if (first) {
+      if (at >= 0) {
+        list.splice(at, 1);
+        parts.splice(at, 1);
+      }
+      list.unshift(now);
+      parts.unshift(written(now));
+    } else {
+      list[at] = now;
+      parts[at] = written(now);
+    }
+    this.listed.set(ownerId, { list, parts });
   }
 
   private insert(m: NewMessage, read: number) {
@@ -102,24 +142,50 @@ export class MessageRepo {
 
   /** One entry per peer, the latest conversation first, off the conversations' own rows. */
   conversations(ownerId: string): readonly ImWireConversation[] {
-    const kept = this.listed.get(ownerId);
-    if (kept) return kept.list;
-    const rows = this.db
-      .prepare(
-        `SELECT m.*, c.Unread FROM im_conversations c JOIN im_messages m ON m.Id = c.LatestId
-         WHERE c.OwnerId = ? ORDER BY c.LatestId DESC`,
-      )
-      .all(ownerId) as (Row & { Unread: number })[];
-    const list = rows.map((r) => ({ targetId: r.PeerId, kind: r.Kind, latest: wire(r), unread: r.Unread, sentTime: r.SentTime }));
-    this.listed.set(ownerId, { list });
-    return list;
+    return this.kept(ownerId).list;
   }
 
-  /** The conversation list as the relay sends it, written out once until it changes. */
+  /**
+   * The conversation list as the relay sends it, in UTF-8, put together from its conversations
+   * as kept written out once until it changes: a thousand of them take a while to write out
+   * and to encode each time.
+   */
+  conversationsBytes(ownerId: string): Buffer {
+    const kept = this.kept(ownerId);
+    if (kept.bytes) return kept.bytes;
+    // The brackets, the conversations and a comma between each two.
+    const bytes = Buffer.allocUnsafe(kept.parts.reduce((n, part) => n + part.length, 2 + Math.max(0, kept.parts.length - 1)));
+    let at = OPEN.copy(bytes, 0);
+    kept.parts.forEach((part, i) => {
+      if (i > 0) at += COMMA.copy(bytes, at);
+      at += part.copy(bytes, at);
+    });
+    CLOSE.copy(bytes, at);
+    return (kept.bytes = bytes);
+  }
+
   conversationsJson(ownerId: string): string {
-    const list = this.conversations(ownerId);
-    const kept = this.listed.get(ownerId)!;
-    return (kept.json ??= JSON.stringify(list));
+    return this.conversationsBytes(ownerId).toString();
+  }
+
+  private kept(ownerId: string): KeptList {
+    let kept = this.listed.get(ownerId);
+    if (kept) {
+      // Asked for again: the last to go.
+      this.listed.delete(ownerId);
+    } else {
+      const rows = this.db
+        .prepare(
+          `SELECT m.*, c.Unread FROM im_conversations c JOIN im_messages m ON m.Id = c.LatestId
+           WHERE c.OwnerId = ? ORDER BY c.LatestId DESC`,
+        )
+        .all(ownerId) as (Row & { Unread: number })[];
+      const list = rows.map((r) => ({ targetId: r.PeerId, kind: r.Kind, latest: wire(r), unread: r.Unread, sentTime: r.SentTime }));
+      kept = { list, parts: list.map(written) };
+      if (this.listed.size >= KEPT_LISTS) this.listed.delete(this.listed.keys().next().value!);
+    }
+    this.listed.set(ownerId, kept);
+    return kept;
   }
 
   clearUnread(ownerId: string, peerId: string): number {
@@ -127,7 +193,8 @@ export class MessageRepo {
       this.db.prepare('UPDATE im_conversations SET Unread = 0 WHERE OwnerId = ? AND PeerId = ?').run(ownerId, peerId);
       return this.db.prepare('UPDATE im_messages SET Read = 1 WHERE OwnerId = ? AND PeerId = ? AND Read = 0').run(ownerId, peerId).changes;
     })();
-    this.listed.delete(ownerId);
+    // Every message of the conversation is read now, its latest too.
+    this.rewrite(ownerId, peerId, (was) => was && { ...was, unread: 0, latest: { ...was.latest, read: true } }, false);
     return changes;
   }
 

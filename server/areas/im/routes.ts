@@ -88,7 +88,10 @@ export function imRoutes(app: FastifyInstance): void {
       switch (msg.type) {
         case 'conversations':
           // The list as kept written out: a thousand conversations take a while to write each time.
-          return socket.readyState === socket.OPEN && socket.send(`{"type":"reply","reqId":${reqId as number},"ok":true,"data":${imMessages.conversationsJson(user)}}`);
+          return (
+            socket.readyState === socket.OPEN &&
+            socket.send(Buffer.concat([Buffer.from(`{"type":"reply","reqId":${reqId as number},"ok":true,"data":`), imMessages.conversationsBytes(user), Buffer.from('}')]), { binary: false })
+          );
         case 'clearUnread':
           if (!targetId) return refuse(IM_BAD_REQUEST);
           imMessages.clearUnread(user, targetId);
