@@ -69,27 +69,41 @@ interface Wire {
   kind: ReplyKind;
 }
 
+/** A reply as read off the wire: its status and, for a success, its body's text. */
+interface WireReply {
+  ok: boolean;
+  status: number;
+  text: string;
+}
+
+const readReply = async (res: Response): Promise<WireReply> => ({ ok: res.ok, status: res.status, text: res.ok ? await res.text() : '' });
+
 /** GETs sent before their screen asked for them, by address and ticket; each is taken once. */
-const early = new Map<string, Promise<Response>>();
+const early = new Map<string, Promise<WireReply>>();
 const EARLY_KEEP_MS = 10_000;
 
 /**
  * Sends a GET of the API host now, before the screen that will ask for it has mounted: the
  * first list of the start, sent from the entry module so that its reply is on its way while
- * the shell mounts. The screen's own GET of the same address takes it, within 10 s.
+ * the shell mounts. The screen's own GET of the same address takes it, within 10 s. Resolves
+ * (never rejects) once the reply has been read whole, or has failed.
  */
-export function sendEarly(host: string, path: string, ticket: string, params: Params): void {
+export function sendEarly(host: string, path: string, ticket: string, params: Params): Promise<void> {
   const q = encodeParams(params).toString();
   const url = host + path + (q ? `?${q}` : '');
   const key = `${url} ${ticket}`;
-  const pending = fetch(url, { headers: { Authorization: ticket }, cache: 'no-store' });
+  const pending = fetch(url, { headers: { Authorization: ticket }, cache: 'no-store' }).then(readReply);
   // A request that failed before its screen asked is dropped: the screen asks afresh.
   pending.catch(() => early.get(key) === pending && early.delete(key));
   early.set(key, pending);
   setTimeout(() => early.get(key) === pending && early.delete(key), EARLY_KEEP_MS);
+  return pending.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
-function takeEarly(url: string, ticket: string | undefined): Promise<Response> | undefined {
+function takeEarly(url: string, ticket: string | undefined): Promise<WireReply> | undefined {
   const key = `${url} ${ticket ?? ''}`;
   const pending = early.get(key);
   early.delete(key);
@@ -114,12 +128,12 @@ async function send(w: Wire): Promise<unknown> {
   }
   const abort = new AbortController();
   const timer = w.timeoutMs ? setTimeout(() => abort.abort(), w.timeoutMs) : undefined;
-  let res: Response;
+  let res: WireReply;
   try {
     const sent = w.method === 'GET' && w.ticket !== undefined ? takeEarly(url, w.ticket) : undefined;
     res = await (sent
       ? Promise.race([sent, new Promise<never>((_, fail) => abort.signal.addEventListener('abort', () => fail(new Error('timed out'))))])
-      : fetch(url, { method: w.method, headers, body, cache: w.cache, signal: abort.signal }));
+      : fetch(url, { method: w.method, headers, body, cache: w.cache, signal: abort.signal }).then(readReply));
   } catch {
     throw new TransportError(abort.signal.aborted ? TransportText.timeout : TransportText.network);
   } finally {
@@ -128,7 +142,7 @@ async function send(w: Wire): Promise<unknown> {
   if (!res.ok) throw new TransportError(TransportText.status(res.status), res.status);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(await res.text());
+    parsed = JSON.parse(res.text);
   } catch {
     throw new TransportError(TransportText.badReply);
   }
