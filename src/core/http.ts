@@ -80,6 +80,8 @@ const readReply = async (res: Response): Promise<WireReply> => ({ ok: res.ok, st
 
 /** GETs sent before their screen asked for them, by address and ticket; each is taken once. */
 const early = new Map<string, Promise<WireReply>>();
+/** Those of them whose reply has come and been read. */
+const arrived = new Set<Promise<WireReply>>();
 const EARLY_KEEP_MS = 10_000;
 
 /**
@@ -94,9 +96,15 @@ export function sendEarly(host: string, path: string, ticket: string, params: Pa
   const key = `${url} ${ticket}`;
   const pending = fetch(url, { headers: { Authorization: ticket }, cache: 'no-store' }).then(readReply);
   // A request that failed before its screen asked is dropped: the screen asks afresh.
-  pending.catch(() => early.get(key) === pending && early.delete(key));
+  pending.then(
+    () => arrived.add(pending),
+    () => early.get(key) === pending && early.delete(key),
+  );
   early.set(key, pending);
-  setTimeout(() => early.get(key) === pending && early.delete(key), EARLY_KEEP_MS);
+  setTimeout(() => {
+    if (early.get(key) === pending) early.delete(key);
+    arrived.delete(pending);
+  }, EARLY_KEEP_MS);
   return pending.then(
     () => undefined,
     () => undefined,
@@ -107,23 +115,35 @@ function takeEarly(url: string, ticket: string | undefined): Promise<WireReply> 
   const key = `${url} ${ticket ?? ''}`;
   const pending = early.get(key);
   early.delete(key);
+  if (pending) arrived.delete(pending);
   return pending;
+}
+
+/** The address a request goes to: a GET's parameters in its query. */
+function addressOf(w: Wire): string {
+  if (w.method !== 'GET') return w.url;
+  const q = encodeParams(w.params).toString();
+  return q ? w.url + (w.url.includes('?') ? '&' : '?') + q : w.url;
+}
+
+/** Whether a GET's reply came ahead of it and is read already: there is nothing to wait for. */
+function inHand(w: Wire): boolean {
+  if (w.method !== 'GET' || w.ticket === undefined) return false;
+  const pending = early.get(`${addressOf(w)} ${w.ticket}`);
+  return pending !== undefined && arrived.has(pending);
 }
 
 async function send(w: Wire): Promise<unknown> {
   const headers: Record<string, string> = { ...w.headers };
   if (w.ticket !== undefined) headers.Authorization = w.ticket;
-  let url = w.url;
+  const url = addressOf(w);
   let body: BodyInit | undefined;
-  if (w.method === 'GET') {
-    const q = encodeParams(w.params).toString();
-    if (q) url += (url.includes('?') ? '&' : '?') + q;
-  } else if (w.file) {
+  if (w.file) {
     const form = new FormData();
     for (const [k, v] of encodeParams(w.params)) form.append(k, v);
     for (const [k, blob] of Object.entries(w.file)) form.append(k, blob);
     body = form;
-  } else {
+  } else if (w.method === 'POST') {
     body = encodeParams(w.params);
   }
   const abort = new AbortController();
@@ -248,12 +268,14 @@ export function createHttp(rt: Runtime, screen: ScreenHooks) {
 
   /** Runs one request; resolves true when the success callback ran through. */
   async function call<R>(w: Wire, success: (reply: R) => void, opts: { progress: boolean; rule: 'post' | 'get' | 'none' }, error?: (e: Error) => void, money?: MoneyOptions): Promise<boolean> {
-    if (opts.progress) screen.showProgress();
+    // A reply already in hand is shown at once: a progress indicator would only flash.
+    const progress = opts.progress && !inHand(w);
+    if (progress) screen.showProgress();
     let reply: R;
     try {
       reply = (await send(w)) as R;
     } catch (e) {
-      if (opts.progress) screen.hideProgress();
+      if (progress) screen.hideProgress();
       const err = e instanceof TransportError ? e : new TransportError(TransportText.network);
       if (err.status === 401 && opts.rule !== 'none') {
         expire(rt);
@@ -267,7 +289,7 @@ export function createHttp(rt: Runtime, screen: ScreenHooks) {
       if (error && !screen.ended()) guarded(() => error(err));
       return false;
     }
-    if (opts.progress) screen.hideProgress();
+    if (progress) screen.hideProgress();
     if (screen.ended()) {
       if (money) guarded(() => money.whenGone(reply as ApiReply));
       return false;
