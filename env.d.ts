@@ -6,6 +6,13 @@ declare module '*.vue' {
   export default component;
 }
 
+/** An SVG picture drawn in place as a component (vite.config.ts, `svgComponents`). */
+declare module '*.svg?component' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
 interface ImportMetaEnv {
   readonly VITE_API_HOST: string;
   readonly VITE_FILE_HOST: string;

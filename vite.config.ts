@@ -1,12 +1,35 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * `import Icon from './x.svg?component'`: one of the app's own SVG pictures drawn in place as a
+ * Vue component, not as an image, which would build a picture document of its own each.
+ */
+function svgComponents(): Plugin {
+  const query = '?component';
+  return {
+    name: 'svg-components',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!source.endsWith(`.svg${query}`) || !importer) return null;
+      return `${path.resolve(path.dirname(importer.split('?')[0]!), source.slice(0, -query.length))}.vue`;
+    },
+    async load(id) {
+      if (!id.endsWith('.svg.vue')) return null;
+      return `<template>${await readFile(id.slice(0, -'.vue'.length), 'utf8')}</template>`;
+    },
+  };
+}
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   plugins: [
+    svgComponents(),
     vue(),
     // The web build's service worker: every built file precached, so that a second start and
     // every window come from the phone, and the app starts without a network. A new build
