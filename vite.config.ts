@@ -25,12 +25,35 @@ function svgComponents(): Plugin {
   };
 }
 
+/**
+ * Nearly every function of the start chunk runs while the first screen is drawn: V8 is told so
+ * (its compile hint for a whole file), and compiles them as the file streams in, off the main
+ * thread, instead of one at a time as each is first called.
+ */
+function compileStartEagerly(): Plugin {
+  return {
+    name: 'compile-start-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || file.name !== 'start') continue;
+          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   plugins: [
     svgComponents(),
     vue(),
+    compileStartEagerly(),
     // The web build's service worker: every built file precached, so that a second start and
     // every window come from the phone, and the app starts without a network. A new build
     // waits until the app is closed and takes over at the next start. The app registers it
