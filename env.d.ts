@@ -41,3 +41,5 @@ interface ImportMeta {
 declare const __APP_VERSION__: string;
 /** When the build was made: a new build has another. */
 declare const __APP_BUILD__: string;
+/** The reply kind of every endpoint whose reply is not the envelope, from the endpoint table (vite.config.ts). */
+declare const __REPLY_KINDS__: Readonly<Record<string, 'list' | 'object'>>;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { endpoints } from './contract/endpoints';
 
 /**
  * `import Icon from './x.svg?component'`: one of the app's own SVG pictures drawn in place as a
@@ -47,6 +48,12 @@ function compileStartEagerly(): Plugin {
   };
 }
 
+/**
+ * All the app reads of the endpoint table at run time: the kind of each reply that is not the
+ * envelope, made from the table at build time, so the table itself stays out of the start chunk.
+ */
+const replyKinds = Object.fromEntries(Object.entries(endpoints).flatMap(([path, e]) => (e.reply === 'envelope' ? [] : [[path, e.reply]])));
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
@@ -72,7 +79,7 @@ export default defineConfig({
       },
     }),
   ],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version), __APP_BUILD__: JSON.stringify(String(Date.now())) },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __APP_BUILD__: JSON.stringify(String(Date.now())), __REPLY_KINDS__: JSON.stringify(replyKinds) },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 300,

@@ -2,7 +2,7 @@
 // `Authorization`; the file host and visitor mode never do. A screen hears only of
 // replies it can use: transport failures, HTTP errors and replies of the wrong kind end
 // in a toast here, and a 401 ends the session.
-import { endpoints, type ApiReply, type EndpointPath, type ParamValue, type ParamsOf, type PathsWhere, type ReplyKind, type ReplyOf } from '../../contract/endpoints';
+import type { ApiReply, EndpointPath, ParamValue, ParamsOf, PathsWhere, ReplyKind, ReplyOf } from '../../contract/endpoints';
 import { isRecord } from '../../contract/read';
 import type { Runtime } from './shell/context';
 
@@ -170,8 +170,9 @@ async function send(w: Wire): Promise<unknown> {
   return parsed;
 }
 
+/** An endpoint's kind of reply, as the endpoint table gives it (read at build time). */
 function kindOf(path: string): ReplyKind {
-  return (endpoints as Record<string, { reply: ReplyKind }>)[path]?.reply ?? 'envelope';
+  return __REPLY_KINDS__[path] ?? 'envelope';
 }
 
 const expiring = new WeakSet<Runtime>();
