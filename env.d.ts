@@ -6,6 +6,13 @@ declare module '*.vue' {
   export default component;
 }
 
+/** An SVG picture drawn in place as a component (vite.config.ts, `svgComponents`). */
+declare module '*.svg?component' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
 interface ImportMetaEnv {
   readonly VITE_API_HOST: string;
   readonly VITE_FILE_HOST: string;
@@ -34,3 +41,5 @@ interface ImportMeta {
 declare const __APP_VERSION__: string;
 /** When the build was made: a new build has another. */
 declare const __APP_BUILD__: string;
+/** The reply kind of every endpoint whose reply is not the envelope, from the endpoint table (vite.config.ts). */
+declare const __REPLY_KINDS__: Readonly<Record<string, 'list' | 'object'>>;

@@ -1,13 +1,66 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { endpoints } from './contract/endpoints';
+
+/**
+ * `import Icon from './x.svg?component'`: one of the app's own SVG pictures drawn in place as a
+ * Vue component, not as an image, which would build a picture document of its own each.
+ */
+function svgComponents(): Plugin {
+  const query = '?component';
+  return {
+    name: 'svg-components',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!source.endsWith(`.svg${query}`) || !importer) return null;
+      return `${path.resolve(path.dirname(importer.split('?')[0]!), source.slice(0, -query.length))}.vue`;
+    },
+    async load(id) {
+      if (!id.endsWith('.svg.vue')) return null;
+      return `<template>${await readFile(id.slice(0, -'.vue'.length), 'utf8')}</template>`;
+    },
+  };
+}
+
+/**
+ * Nearly every function of the start chunk runs while the first screen is drawn: V8 is told so
+ * (its compile hint for a whole file), and compiles them as the file streams in, off the main
+ * thread, instead of one at a time as each is first called.
+ */
+function compileStartEagerly(): Plugin {
+  return {
+    name: 'compile-start-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || file.name !== 'start') continue;
+          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
+/**
+ * All the app reads of the endpoint table at run time: the kind of each reply that is not the
+ * envelope, made from the table at build time, so the table itself stays out of the start chunk.
+ */
+const replyKinds = Object.fromEntries(Object.entries(endpoints).flatMap(([path, e]) => (e.reply === 'envelope' ? [] : [[path, e.reply]])));
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   plugins: [
+    svgComponents(),
     vue(),
+    compileStartEagerly(),
     // The web build's service worker: every built file precached, so that a second start and
     // every window come from the phone, and the app starts without a network. A new build
     // waits until the app is closed and takes over at the next start. The app registers it
@@ -26,7 +79,7 @@ export default defineConfig({
       },
     }),
   ],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version), __APP_BUILD__: JSON.stringify(String(Date.now())) },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __APP_BUILD__: JSON.stringify(String(Date.now())), __REPLY_KINDS__: JSON.stringify(replyKinds) },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 300,

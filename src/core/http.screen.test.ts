@@ -238,3 +238,65 @@ describe('file host', () => {
     expect(h.toasts()).toEqual([]);
   });
 });
+
+describe('a GET sent ahead of its screen', () => {
+  const LIST = { pageIndex: 1, pageSize: 10, type: 1 } as const;
+  const wire = (h: Awaited<ReturnType<typeof mountProbe>>['h']) => h.requests('v1/GetGoodsList');
+
+  it('is taken by the screen that asks the same: one request, and a reply in hand shows without the indicator', async () => {
+    const { h, app } = await mountProbe({ stored: SESSION });
+    h.reply('v1/GetGoodsList', { json: [{ Id: 5 }] });
+    app.sendAhead('v1/GetGoodsList', LIST);
+    await h.settle();
+    const masks: Node[] = [];
+    const watch = new MutationObserver((list) => list.forEach((m) => masks.push(...[...m.addedNodes].filter((n) => n instanceof Element && n.matches('.feedback-mask')))));
+    watch.observe(document.body, { subtree: true, childList: true });
+    const got = vi.fn();
+    await app.get('v1/GetGoodsList', LIST, got);
+    await h.settle();
+    watch.disconnect();
+    expect(masks).toEqual([]);
+    expect(got).toHaveBeenCalledWith([{ Id: 5 }]);
+    expect(wire(h)).toHaveLength(1);
+    expect(wire(h)[0]?.headers.authorization).toBe('tk-1');
+    // Taken once: the next ask goes to the service, under the indicator.
+    h.reply('v1/GetGoodsList', { json: [] });
+    const again = app.get('v1/GetGoodsList', LIST, () => {});
+    await Promise.resolve();
+    expect(h.text()).toContain('加载中');
+    await again;
+    expect(wire(h)).toHaveLength(2);
+  });
+
+  it('is not taken by a screen asking other parameters, and one whose reply is still out is waited for under the indicator', async () => {
+    const { h, app } = await mountProbe({ stored: SESSION });
+    const answer = (req: { params: Record<string, string> }) => (req.params.pageIndex === '2' ? { json: [{ Id: 2 }] } : { after: 100, answer: { json: [{ Id: 1 }] } });
+    h.reply('v1/GetGoodsList', answer);
+    h.reply('v1/GetGoodsList', answer);
+    app.sendAhead('v1/GetGoodsList', LIST);
+    const other = vi.fn();
+    await app.get('v1/GetGoodsList', { ...LIST, pageIndex: 2 }, other);
+    expect(other).toHaveBeenCalledWith([{ Id: 2 }]);
+    const got = vi.fn();
+    const done = app.get('v1/GetGoodsList', LIST, got);
+    await Promise.resolve();
+    expect(h.text()).toContain('加载中');
+    await h.advance(100);
+    await done;
+    expect(got).toHaveBeenCalledWith([{ Id: 1 }]);
+    expect(wire(h)).toHaveLength(2);
+  });
+
+  it('that failed is asked afresh by its screen, with no toast for the failure no screen asked for', async () => {
+    const { h, app } = await mountProbe({ stored: SESSION });
+    h.reply('v1/GetGoodsList', { fail: true });
+    app.sendAhead('v1/GetGoodsList', LIST);
+    await h.settle();
+    expect(h.toasts()).toEqual([]);
+    h.reply('v1/GetGoodsList', { json: [{ Id: 3 }] });
+    const got = vi.fn();
+    await app.get('v1/GetGoodsList', LIST, got);
+    expect(got).toHaveBeenCalledWith([{ Id: 3 }]);
+    expect(wire(h)).toHaveLength(2);
+  });
+});

@@ -2,7 +2,7 @@
 // `Authorization`; the file host and visitor mode never do. A screen hears only of
 // replies it can use: transport failures, HTTP errors and replies of the wrong kind end
 // in a toast here, and a 401 ends the session.
-import { endpoints, type ApiReply, type EndpointPath, type ParamValue, type ParamsOf, type PathsWhere, type ReplyKind, type ReplyOf } from '../../contract/endpoints';
+import type { ApiReply, EndpointPath, ParamValue, ParamsOf, PathsWhere, ReplyKind, ReplyOf } from '../../contract/endpoints';
 import { isRecord } from '../../contract/read';
 import type { Runtime } from './shell/context';
 
@@ -69,57 +69,91 @@ interface Wire {
   kind: ReplyKind;
 }
 
+/** A reply as read off the wire: its status and, for a success, its body's text. */
+interface WireReply {
+  ok: boolean;
+  status: number;
+  text: string;
+}
+
+const readReply = async (res: Response): Promise<WireReply> => ({ ok: res.ok, status: res.status, text: res.ok ? await res.text() : '' });
+
 /** GETs sent before their screen asked for them, by address and ticket; each is taken once. */
-const early = new Map<string, Promise<Response>>();
+const early = new Map<string, Promise<WireReply>>();
+/** Those of them whose reply has come and been read. */
+const arrived = new Set<Promise<WireReply>>();
 const EARLY_KEEP_MS = 10_000;
 
 /**
  * Sends a GET of the API host now, before the screen that will ask for it has mounted: the
  * first list of the start, sent from the entry module so that its reply is on its way while
- * the shell mounts. The screen's own GET of the same address takes it, within 10 s.
+ * the shell mounts. The screen's own GET of the same address takes it, within 10 s. Resolves
+ * (never rejects) once the reply has been read whole, or has failed.
  */
-export function sendEarly(host: string, path: string, ticket: string, params: Params): void {
+export function sendEarly(host: string, path: string, ticket: string, params: Params): Promise<void> {
   const q = encodeParams(params).toString();
   const url = host + path + (q ? `?${q}` : '');
   const key = `${url} ${ticket}`;
-  const pending = fetch(url, { headers: { Authorization: ticket }, cache: 'no-store' });
+  const pending = fetch(url, { headers: { Authorization: ticket }, cache: 'no-store' }).then(readReply);
   // A request that failed before its screen asked is dropped: the screen asks afresh.
-  pending.catch(() => early.get(key) === pending && early.delete(key));
+  pending.then(
+    () => arrived.add(pending),
+    () => early.get(key) === pending && early.delete(key),
+  );
   early.set(key, pending);
-  setTimeout(() => early.get(key) === pending && early.delete(key), EARLY_KEEP_MS);
+  setTimeout(() => {
+    if (early.get(key) === pending) early.delete(key);
+    arrived.delete(pending);
+  }, EARLY_KEEP_MS);
+  return pending.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
-function takeEarly(url: string, ticket: string | undefined): Promise<Response> | undefined {
+function takeEarly(url: string, ticket: string | undefined): Promise<WireReply> | undefined {
   const key = `${url} ${ticket ?? ''}`;
   const pending = early.get(key);
   early.delete(key);
+  if (pending) arrived.delete(pending);
   return pending;
+}
+
+/** The address a request goes to: a GET's parameters in its query. */
+function addressOf(w: Wire): string {
+  if (w.method !== 'GET') return w.url;
+  const q = encodeParams(w.params).toString();
+  return q ? w.url + (w.url.includes('?') ? '&' : '?') + q : w.url;
+}
+
+/** Whether a GET's reply came ahead of it and is read already: there is nothing to wait for. */
+function inHand(w: Wire): boolean {
+  if (w.method !== 'GET' || w.ticket === undefined) return false;
+  const pending = early.get(`${addressOf(w)} ${w.ticket}`);
+  return pending !== undefined && arrived.has(pending);
 }
 
 async function send(w: Wire): Promise<unknown> {
   const headers: Record<string, string> = { ...w.headers };
   if (w.ticket !== undefined) headers.Authorization = w.ticket;
-  let url = w.url;
+  const url = addressOf(w);
   let body: BodyInit | undefined;
-  if (w.method === 'GET') {
-    const q = encodeParams(w.params).toString();
-    if (q) url += (url.includes('?') ? '&' : '?') + q;
-  } else if (w.file) {
+  if (w.file) {
     const form = new FormData();
     for (const [k, v] of encodeParams(w.params)) form.append(k, v);
     for (const [k, blob] of Object.entries(w.file)) form.append(k, blob);
     body = form;
-  } else {
+  } else if (w.method === 'POST') {
     body = encodeParams(w.params);
   }
   const abort = new AbortController();
   const timer = w.timeoutMs ? setTimeout(() => abort.abort(), w.timeoutMs) : undefined;
-  let res: Response;
+  let res: WireReply;
   try {
     const sent = w.method === 'GET' && w.ticket !== undefined ? takeEarly(url, w.ticket) : undefined;
     res = await (sent
       ? Promise.race([sent, new Promise<never>((_, fail) => abort.signal.addEventListener('abort', () => fail(new Error('timed out'))))])
-      : fetch(url, { method: w.method, headers, body, cache: w.cache, signal: abort.signal }));
+      : fetch(url, { method: w.method, headers, body, cache: w.cache, signal: abort.signal }).then(readReply));
   } catch {
     throw new TransportError(abort.signal.aborted ? TransportText.timeout : TransportText.network);
   } finally {
@@ -128,7 +162,7 @@ async function send(w: Wire): Promise<unknown> {
   if (!res.ok) throw new TransportError(TransportText.status(res.status), res.status);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(await res.text());
+    parsed = JSON.parse(res.text);
   } catch {
     throw new TransportError(TransportText.badReply);
   }
@@ -136,8 +170,9 @@ async function send(w: Wire): Promise<unknown> {
   return parsed;
 }
 
+/** An endpoint's kind of reply, as the endpoint table gives it (read at build time). */
 function kindOf(path: string): ReplyKind {
-  return (endpoints as Record<string, { reply: ReplyKind }>)[path]?.reply ?? 'envelope';
+  return __REPLY_KINDS__[path] ?? 'envelope';
 }
 
 const expiring = new WeakSet<Runtime>();
@@ -234,12 +269,14 @@ export function createHttp(rt: Runtime, screen: ScreenHooks) {
 
   /** Runs one request; resolves true when the success callback ran through. */
   async function call<R>(w: Wire, success: (reply: R) => void, opts: { progress: boolean; rule: 'post' | 'get' | 'none' }, error?: (e: Error) => void, money?: MoneyOptions): Promise<boolean> {
-    if (opts.progress) screen.showProgress();
+    // A reply already in hand is shown at once: a progress indicator would only flash.
+    const progress = opts.progress && !inHand(w);
+    if (progress) screen.showProgress();
     let reply: R;
     try {
       reply = (await send(w)) as R;
     } catch (e) {
-      if (opts.progress) screen.hideProgress();
+      if (progress) screen.hideProgress();
       const err = e instanceof TransportError ? e : new TransportError(TransportText.network);
       if (err.status === 401 && opts.rule !== 'none') {
         expire(rt);
@@ -253,7 +290,7 @@ export function createHttp(rt: Runtime, screen: ScreenHooks) {
       if (error && !screen.ended()) guarded(() => error(err));
       return false;
     }
-    if (opts.progress) screen.hideProgress();
+    if (progress) screen.hideProgress();
     if (screen.ended()) {
       if (money) guarded(() => money.whenGone(reply as ApiReply));
       return false;

@@ -17,6 +17,17 @@ describe('window stack', () => {
     expect(w.find('a')?.params).toEqual({ n: 'a' });
   });
 
+  it('leaves the top window as it is when it is opened again, so nothing is drawn again', () => {
+    const w = stack('a', 'b');
+    const before = w.entries.map((e) => ({ ...e }));
+    w.open('b', 'pages/b', { n: 'new' });
+    expect(w.entries).toEqual(before);
+    // Once covered, the same open brings it forward.
+    w.open('a', 'pages/a');
+    w.open('b', 'pages/b');
+    expect(w.names()).toEqual([START, 'a', 'b']);
+  });
+
   it('builds a name open on another page anew on the page asked for', () => {
     const w = stack('a', 'b');
     w.open('a', 'pages/other', { n: 'other' });

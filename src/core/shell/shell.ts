@@ -55,7 +55,8 @@ export class WindowStack {
     // Two pages of the system share a window name (`recharge_next_win`: the recharge and the
     // freight change); a name open on another page is built anew on the page asked for.
     if (open && !options.reopen && open.page === page) {
-      open.z = ++this.seq;
+      // The top window is forward already: nothing changes, nothing is drawn again.
+      if (this.top.value !== open) open.z = ++this.seq;
       return;
     }
     if (open) this.drop(open);
