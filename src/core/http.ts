@@ -78,7 +78,7 @@ const EARLY_KEEP_MS = 10_000;
  * first list of the start, sent from the entry module so that its reply is on its way while
  * the shell mounts. The screen's own GET of the same address takes it, within 10 s.
  */
-export function sendEarly(host: string, path: string, ticket: string, params: Params): void {
+export function sendEarly(host: string, path: string, ticket: string, params: Params): Promise<void> {
   const q = encodeParams(params).toString();
   const url = host + path + (q ? `?${q}` : '');
   const key = `${url} ${ticket}`;
@@ -87,6 +87,10 @@ export function sendEarly(host: string, path: string, ticket: string, params: Pa
   pending.catch(() => early.get(key) === pending && early.delete(key));
   early.set(key, pending);
   setTimeout(() => early.get(key) === pending && early.delete(key), EARLY_KEEP_MS);
+  return pending.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 function takeEarly(url: string, ticket: string | undefined): Promise<Response> | undefined {
@@ -278,9 +282,10 @@ export function createHttp(rt: Runtime, screen: ScreenHooks) {
     /**
      * Sends a GET now that a screen about to mount will ask for with these same parameters:
      * its reply is on its way while the screen's code runs, and the screen's `get` takes it.
+     * Resolves once the reply has come or the request failed.
      */
-    sendAhead<P extends PathsWhere<'GET'>>(path: P, params: ParamsOf<P>): void {
-      sendEarly(rt.config.host, path, ticket(), params as Params);
+    sendAhead<P extends PathsWhere<'GET'>>(path: P, params: ParamsOf<P>): Promise<void> {
+      return sendEarly(rt.config.host, path, ticket(), params as Params);
     },
 
     /** Visitor mode's GET: a full address, no ticket, no 401 rule, the HTTP cache allowed unless `cache` is false. */
