@@ -103,6 +103,18 @@ describe('goods-source hall', () => {
     expect(h.windows().at(-1)).toBe('index');
   });
 
+  it("shows a shipper's picture, and the logo in place of one missing or failed", async () => {
+    const rows = goods(2);
+    rows[1]!.HImage = 'http://localhost/files/head.jpg';
+    await hall(rows);
+    const [missing, given] = [...document.querySelectorAll<HTMLImageElement>('[data-frame="find/my_order_frm1"] .card-avatar')];
+    expect(missing?.getAttribute('src')).toMatch(/logo/);
+    expect(given?.getAttribute('src')).toBe('http://localhost/files/head.jpg');
+    expect(given?.getAttribute('loading')).toBe('lazy');
+    given?.dispatchEvent(new Event('error'));
+    expect(given?.getAttribute('src')).toMatch(/logo/);
+  });
+
   it('shows the empty view for an empty first page', async () => {
     const h = await hall([]);
     expect(h.sees('暂无货源信息...')).toBe(true);
