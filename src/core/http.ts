@@ -315,9 +315,10 @@ export function createHttp(rt: Runtime, screen: ScreenHooks) {
     /**
      * Sends a GET now that a screen about to mount will ask for with these same parameters:
      * its reply is on its way while the screen's code runs, and the screen's `get` takes it.
+     * Resolves once the reply has come or the request failed.
      */
-    sendAhead<P extends PathsWhere<'GET'>>(path: P, params: ParamsOf<P>): void {
-      sendEarly(rt.config.host, path, ticket(), params as Params);
+    sendAhead<P extends PathsWhere<'GET'>>(path: P, params: ParamsOf<P>): Promise<void> {
+      return sendEarly(rt.config.host, path, ticket(), params as Params);
     },
 
     /** Visitor mode's GET: a full address, no ticket, no 401 rule, the HTTP cache allowed unless `cache` is false. */

@@ -103,8 +103,64 @@ describe('goods-source hall', () => {
     expect(h.windows().at(-1)).toBe('index');
   });
 
+  it("shows a shipper's picture, and the logo in place of one missing or failed", async () => {
+    const rows = goods(2);
+    rows[1]!.HImage = 'http://localhost/files/head.jpg';
+    await hall(rows);
+    const [missing, given] = [...document.querySelectorAll<HTMLImageElement>('[data-frame="find/my_order_frm1"] .card-avatar')];
+    expect(missing?.getAttribute('src')).toMatch(/logo/);
+    expect(given?.getAttribute('src')).toBe('http://localhost/files/head.jpg');
+    expect(given?.getAttribute('loading')).toBe('lazy');
+    given?.dispatchEvent(new Event('error'));
+    expect(given?.getAttribute('src')).toMatch(/logo/);
+  });
+
   it('shows the empty view for an empty first page', async () => {
     const h = await hall([]);
     expect(h.sees('暂无货源信息...')).toBe(true);
+  });
+
+  describe('the first tap on 货源', () => {
+    const lit = () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim();
+    const hallFrame = () => document.querySelector('[data-frame="find/my_order_frm1"]');
+    const slow = (ms: number) => ({ stored: SESSION, replies: { 'v1/GetOrderListById': { json: [] }, 'v1/GetGoodsList': { after: ms, answer: { json: goods(2) } } } });
+
+    it('lights the tab at once and builds the hall with its first page in hand, asked once', async () => {
+      const h = await mountApp(slow(200));
+      await h.tap('货源');
+      expect(lit()).toBe('货源');
+      expect(hallFrame()).toBeNull();
+      expect(h.requests('v1/GetGoodsList')).toHaveLength(1);
+      await h.advance(200);
+      await h.settle();
+      expect(h.title()).toBe('货源');
+      expect(hallFrame()?.textContent).toContain('重庆市渝中区1');
+      expect(h.requests('v1/GetGoodsList')).toHaveLength(1);
+    });
+
+    it('waits 300 ms at most: a slower reply fills the hall drawn without it', async () => {
+      const h = await mountApp(slow(1000));
+      await h.tap('货源');
+      await h.advance(300);
+      await h.settle();
+      expect(hallFrame()).not.toBeNull();
+      expect(h.title()).toBe('货源');
+      expect(hallFrame()?.textContent).not.toContain('重庆市渝中区1');
+      await h.advance(700);
+      await h.settle();
+      expect(hallFrame()?.textContent).toContain('重庆市渝中区1');
+      expect(h.requests('v1/GetGoodsList')).toHaveLength(1);
+    });
+
+    it('gives way to another tab tapped while it waits', async () => {
+      const h = await mountApp(slow(200));
+      await h.tap('货源');
+      await h.tap('发货');
+      await h.advance(300);
+      await h.settle();
+      expect(lit()).toBe('发货');
+      expect(h.title()).toBe('运单');
+      expect(hallFrame()).toBeNull();
+    });
   });
 });
