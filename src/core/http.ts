@@ -89,6 +89,11 @@ export function sendEarly(host: string, path: string, ticket: string, params: Pa
   setTimeout(() => early.get(key) === pending && early.delete(key), EARLY_KEEP_MS);
 }
 
+/** Forgets every GET sent early (an app built anew on the same page: tests). */
+export function forgetEarly(): void {
+  early.clear();
+}
+
 function takeEarly(url: string, ticket: string | undefined): Promise<Response> | undefined {
   const key = `${url} ${ticket ?? ''}`;
   const pending = early.get(key);
@@ -117,9 +122,9 @@ async function send(w: Wire): Promise<unknown> {
   let res: Response;
   try {
     const sent = w.method === 'GET' && w.ticket !== undefined ? takeEarly(url, w.ticket) : undefined;
-    res = await (sent
-      ? Promise.race([sent, new Promise<never>((_, fail) => abort.signal.addEventListener('abort', () => fail(new Error('timed out'))))])
-      : fetch(url, { method: w.method, headers, body, cache: w.cache, signal: abort.signal }));
+    const ask = () => fetch(url, { method: w.method, headers, body, cache: w.cache, signal: abort.signal });
+    // A GET sent early that did not get through is asked afresh, whenever it failed.
+    res = await (sent ? Promise.race([sent.catch(ask), new Promise<never>((_, fail) => abort.signal.addEventListener('abort', () => fail(new Error('timed out'))))]) : ask());
   } catch {
     throw new TransportError(abort.signal.aborted ? TransportText.timeout : TransportText.network);
   } finally {
