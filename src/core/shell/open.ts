@@ -3,7 +3,7 @@
 // request of the same address then takes the reply that is on its way.
 import { sendEarly } from '../http';
 import type { Runtime } from './context';
-import type { FirstRequest, OpenOptions } from './pages';
+import type { FirstRequest, OpenOptions, WindowEntry } from './pages';
 import type { Params } from './shell';
 
 export interface OpenAs extends OpenOptions {
@@ -15,17 +15,22 @@ export interface OpenAs extends OpenOptions {
 export function openWindow(rt: Runtime, page: string, params: Params, options: OpenAs = {}): void {
   const declared = rt.pages.window(page);
   const name = options.name ?? declared?.name ?? page;
-  const built = rt.windows.open(name, page, params, { animation: options.animation, reopen: options.reopen, opener: options.opener });
-  if (!built || !declared?.first) return;
-  let first: FirstRequest[];
+  // Sent before the window is put on the stack: what it sets off (the window's build) then
+  // runs after the requests have gone.
+  if (declared?.first && rt.windows.builds(name, page, options.reopen)) sendAll(rt, declared.first, params);
+  rt.windows.open(name, page, params, { animation: options.animation, reopen: options.reopen, opener: options.opener });
+}
+
+function sendAll(rt: Runtime, first: NonNullable<WindowEntry['first']>, params: Params): void {
+  let requests: FirstRequest[];
   try {
-    first = declared.first(params, { pageSize: rt.config.pageSize });
+    requests = first(params, { pageSize: rt.config.pageSize });
   } catch (e) {
     // The page asks for itself as it always did; a fault of the declaration is the app's.
     rt.fault(e);
     return;
   }
-  for (const r of first) sendFirst(rt, r);
+  for (const r of requests) sendFirst(rt, r);
 }
 
 function sendFirst(rt: Runtime, r: FirstRequest): void {

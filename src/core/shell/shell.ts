@@ -50,12 +50,18 @@ export class WindowStack {
     return this.entries.find((e) => e.name === name);
   }
 
-  /** Opens a window, or brings it forward; true when it is built (anew). */
-  open(name: string, page: string, params: Params = {}, options: StackOptions = {}): boolean {
+  /** Whether opening the name on the page builds the window (anew) rather than bringing it forward. */
+  builds(name: string, page: string, reopen?: boolean): boolean {
     const open = this.find(name);
     // Two pages of the system share a window name (`recharge_next_win`: the recharge and the
     // freight change); a name open on another page is built anew on the page asked for.
-    if (open && !options.reopen && open.page === page) {
+    return !open || !!reopen || open.page !== page;
+  }
+
+  /** Opens a window, or brings it forward; true when it is built (anew). */
+  open(name: string, page: string, params: Params = {}, options: StackOptions = {}): boolean {
+    const open = this.find(name);
+    if (open && !this.builds(name, page, options.reopen)) {
       open.z = ++this.seq;
       return false;
     }
