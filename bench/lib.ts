@@ -86,20 +86,32 @@ export async function stopService(s: Service): Promise<void> {
   rmSync(s.dataDir, { recursive: true, force: true });
 }
 
-/** A live session of the seeded shipper, as the console hands one to a journey. */
-export async function ticket(service: Service, phone = SHIPPER_PHONE): Promise<string> {
+/**
+ * A live session of the seeded shipper, as a login leaves it on the phone: the console's
+ * ticket and IM token, and the shipper's record as the login stores it.
+ */
+export interface Session {
+  ticket: string;
+  token: string;
+  user: Record<string, unknown>;
+}
+
+export async function session(service: Service, phone = SHIPPER_PHONE): Promise<Session> {
   const res = await fetch(new URL('console/api/tickets', service.url), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ phone }),
   });
-  const body = (await res.json().catch(() => null)) as { ticket?: string } | null;
-  if (!res.ok || !body?.ticket) throw new Error(`the console gave no ticket for ${phone} (${res.status})`);
-  return body.ticket;
+  const body = (await res.json().catch(() => null)) as { ticket?: string; token?: string } | null;
+  if (!res.ok || !body?.ticket || !body.token) throw new Error(`the console gave no session for ${phone} (${res.status})`);
+  const info = await fetch(new URL('api/v1/GetUserInfo', service.url), { headers: { authorization: body.ticket } });
+  const user = (await info.json().catch(() => null)) as Record<string, unknown> | null;
+  if (!info.ok || !user) throw new Error(`no user record for ${phone} (${info.status})`);
+  return { ticket: body.ticket, token: body.token, user: { ...user, Ticket: body.ticket, Token: body.token } };
 }
 
 /** A fresh, cache-less phone context: Pixel 7's screen, touch and user agent. */
-export async function phone(browser: Browser, session: string): Promise<BrowserContext> {
+export async function phone(browser: Browser, s: Session): Promise<BrowserContext> {
   const context = await browser.newContext({
     userAgent: devices['Pixel 7']?.userAgent,
     viewport: { width: 412, height: 915 },
@@ -107,11 +119,13 @@ export async function phone(browser: Browser, session: string): Promise<BrowserC
     isMobile: true,
     hasTouch: true,
   });
-  // The app reads its ticket from the store's key; the floor page reads the same key.
-  await context.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.Ticket', JSON.stringify(t));
+  // What the login stores, under the store's keys; the floor page reads the same keys.
+  await context.addInitScript((s) => {
+    localStorage.setItem('CapacitorStorage.Ticket', JSON.stringify(s.ticket));
+    localStorage.setItem('CapacitorStorage.Token', JSON.stringify(s.token));
+    localStorage.setItem('CapacitorStorage.LOGINUSER_CACHE', JSON.stringify(s.user));
     localStorage.setItem('zorvane.shell.welcomed', '1');
-  }, session);
+  }, s);
   await context.addInitScript(PAINT_CLOCK);
   return context;
 }
@@ -122,20 +136,22 @@ export async function throttle(page: Page, rate: number): Promise<void> {
 }
 
 /**
- * Installed in every page before its own scripts: `__paint.when(selector)` resolves with
- * `performance.now()` once the first frame that shows a visible element that matches has been
- * drawn: a message posted from that frame's requestAnimationFrame runs after its paint. Both the app and its floor
- * page are timed by this same clock; `__paint.first` starts at once for the first card.
+ * Installed in every page before its own scripts: `__paint.when(selector, text?)` resolves with
+ * `performance.now()` once the first frame that shows a visible element that matches (and,
+ * given `text`, whose text is that) has been drawn: a message posted from that frame's
+ * requestAnimationFrame runs after its paint. Both the app and its floor page are timed by
+ * this same clock; `__paint.first` starts at once for the first card.
  */
 const PAINT_CLOCK = `(() => {
   const visible = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
-  const when = (selector) => new Promise((resolve) => {
+  const when = (selector, text) => new Promise((resolve) => {
+    const shows = (el) => visible(el) && (text === undefined || el.textContent.trim() === text);
     // Looked at once a frame at most, in the frame's own callback, so the clock forces no
     // layout of its own on every change of the page.
     let looking = false;
     const look = () => {
       looking = false;
-      if (![...document.querySelectorAll(selector)].some(visible)) return watch();
+      if (![...document.querySelectorAll(selector)].some(shows)) return watch();
       mo.disconnect();
       const ch = new MessageChannel();
       ch.port1.onmessage = () => resolve(performance.now());
@@ -147,7 +163,8 @@ const PAINT_CLOCK = `(() => {
       requestAnimationFrame(look);
     };
     const mo = new MutationObserver(watch);
-    mo.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style'] });
+    // A changed text is watched only when a text is awaited.
+    mo.observe(document, { subtree: true, childList: true, characterData: text !== undefined, attributes: true, attributeFilter: ['class', 'style'] });
     watch();
   });
   window.__paint = { when, first: when('.card') };
@@ -155,7 +172,7 @@ const PAINT_CLOCK = `(() => {
 
 declare global {
   interface Window {
-    __paint: { when(selector: string): Promise<number>; first: Promise<number> };
+    __paint: { when(selector: string, text?: string): Promise<number>; first: Promise<number> };
   }
 }
 
@@ -167,26 +184,62 @@ export async function firstCard(page: Page, timeout = 60_000): Promise<number> {
   );
 }
 
+/** What a tap aims at: the first visible element matching `selector` (and with that text, if given). */
+export interface Target {
+  selector: string;
+  text?: string;
+}
+
 /**
- * Milliseconds from a tap on `tap` (the first visible element with that text, or matching that
- * selector) to the first frame that shows a new element matching `shows`. What matched before
- * the tap does not count.
+ * Milliseconds from a tap on `tap` to the first frame that shows a new element matching
+ * `shows` (with the text `text`, if given). What matched before the tap does not count.
  */
-export async function tapToPaint(page: Page, tap: { selector: string; text?: string }, shows: string): Promise<number> {
+export async function tapToPaint(page: Page, tap: Target, shows: string, text?: string): Promise<number> {
   return page.evaluate(
-    ({ tap, shows }) => {
+    ({ tap, shows, text }) => {
       document.querySelectorAll(shows).forEach((el) => el.setAttribute('data-bench-before', ''));
       const target = [...document.querySelectorAll<HTMLElement>(tap.selector)].find(
         (el) => el.getClientRects().length > 0 && (tap.text === undefined || el.textContent?.trim() === tap.text),
       );
       if (!target) throw new Error(`nothing to tap: ${tap.selector} ${tap.text ?? ''}`);
-      const painted = window.__paint.when(`${shows}:not([data-bench-before])`);
+      const painted = window.__paint.when(`${shows}:not([data-bench-before])`, text);
       const start = performance.now();
       target.click();
       return painted.then((t) => t - start);
     },
-    { tap, shows },
+    { tap, shows, text },
   );
+}
+
+/**
+ * Watches every request of a context, its service worker's included, from the moment it is
+ * called: `settled()` waits until none has been in flight for `quietMs` (what loads after a
+ * screen is drawn: the app's background loading of every page and its worker's precache
+ * among it). A socket is no request: the chat's stays open.
+ */
+export function network(context: BrowserContext): { settled(quietMs?: number, timeoutMs?: number): Promise<void> } {
+  const inFlight = new Set<unknown>();
+  let last = Date.now();
+  context.on('request', (r) => {
+    inFlight.add(r);
+    last = Date.now();
+  });
+  const ended = (r: unknown) => {
+    inFlight.delete(r);
+    last = Date.now();
+  };
+  context.on('requestfinished', ended);
+  context.on('requestfailed', ended);
+  return {
+    async settled(quietMs = 500, timeoutMs = 60_000) {
+      const deadline = Date.now() + timeoutMs;
+      while (Date.now() < deadline) {
+        if (inFlight.size === 0 && Date.now() - last >= quietMs) return;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      throw new Error(`the page did not settle in ${timeoutMs} ms (${inFlight.size} requests in flight)`);
+    },
+  };
 }
 
 export function median(xs: number[]): number {

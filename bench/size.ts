@@ -8,7 +8,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { firstCard, launch, phone, root, startService, stopService, ticket, type Service } from './lib';
+import { firstCard, launch, phone, root, session as login, startService, stopService, type Service, type Session } from './lib';
 
 const BUDGET_JS_KB = 80;
 
@@ -45,7 +45,7 @@ function table(title: string, rows: Sized[]): { js: number; css: number } {
 }
 
 /** The dist files of the JS and CSS the page fetched, in the order it asked for them. */
-async function fetchedBeforeFirstCard(browser: Browser, service: Service, session: string): Promise<{ before: string[]; after: string[] }> {
+async function fetchedBeforeFirstCard(browser: Browser, service: Service, session: Session): Promise<{ before: string[]; after: string[] }> {
   const context = await phone(browser, session);
   try {
     const page = await context.newPage();
@@ -72,7 +72,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     service = await startService();
-    const session = await ticket(service);
+    const session = await login(service);
     browser = await launch();
     const { before, after } = await fetchedBeforeFirstCard(browser, service, session);
     const totals = table('Fetched before the first card of 发布中 is painted', before.map(size));

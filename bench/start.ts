@@ -1,99 +1,218 @@
 // Start-up bench: what a shipper waits for, the app against a floor page that does the least
-// Vue + Vant can do for the same sight, in Chromium as a Pixel 7 at a 4× CPU throttle.
+// Vue + Vant can do for the same sights, in Chromium as a Pixel 7 at a 4× CPU throttle.
 //
-//   - start: navigation to the first painted card of the 发布中 list, with a real ticket;
-//   - form:  a tap on 发货 to the shipment form's rows painted;
-//   - hall:  a tap on the 货源 tab to the hall's first card painted.
+//   - start:  navigation to the first painted card of the 发布中 list, with a real ticket;
+//   - form:   a tap on 发货 to the shipment form's rows painted;
+//   - hall:   a tap on the 货源 tab to the hall's first card painted;
+//   - status: a tap on a card of 发布中 to its waybill's detail painted;
+//   - wallet: with 我的 shown, a tap on 我的钱包 to the balance the service told painted;
+//   - chat:   with 消息 shown, a tap on the latest conversation to its messages painted.
 //
-// Each load is a fresh context (nothing cached), and each tap has a context of its own; app
-// and floor alternate, one warm-up pair not counted. It prints every run, the medians, the ratios and the budgets. It is a measurement:
-// it exits 0 whatever the ratios, and non-zero only when something broke.
+// Each load is a fresh context (nothing cached), and each tap has a context of its own, on a
+// page that has settled; app and floor alternate, one warm-up pair not counted. It prints
+// every run, the medians, the ratios and the budgets. It is a measurement: it exits 0
+// whatever the ratios, and non-zero only when something broke.
 //
-//   npm run bench:start [-- --runs N]
-import { existsSync } from 'node:fs';
+//   npm run bench:start [-- --runs N] [-- --shots]
+//
+// `--shots` saves what each page showed when each clock stopped (in the warm-up pair), app
+// and floor side by side, as bench/.out/shots/<measure>.png.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { bench, firstCard, launch, median, phone, root, startService, stopService, tapToPaint, throttle, ticket, type Service } from './lib';
+import { balanceText } from '../src/screens/user/walletRules';
+import { isRecord } from '../contract/read';
+import { bench, firstCard, launch, median, network, phone, root, session as login, startService, stopService, tapToPaint, throttle, type Service, type Session, type Target } from './lib';
 
 const CPU_THROTTLE = 4;
-const BUDGETS = { start: 1.15, form: 1.2, hall: 1.2 } as const;
+const BUDGETS = { start: 1.15, form: 1.2, hall: 1.2, status: 1.2, wallet: 1.2, chat: 1.2 } as const;
 type Measure = keyof typeof BUDGETS;
 const MEASURES = Object.keys(BUDGETS) as Measure[];
+const LABELS: Record<Measure, string> = {
+  start: 'first card',
+  form: 'open 发货 form',
+  hall: 'switch to 货源',
+  status: 'open a waybill',
+  wallet: 'open 我的钱包',
+  chat: 'open a chat',
+};
 
 const floorOut = path.join(bench, '.out', 'floor');
+const shotsOut = path.join(bench, '.out', 'shots');
 
-function runsFromArgs(argv: string[]): number {
+function optionsFromArgs(argv: string[]): { runs: number; shots: boolean } {
+  const shots = argv.includes('--shots');
   const i = argv.indexOf('--runs');
-  if (i < 0) return 15;
+  if (i < 0) return { runs: 10, shots };
   const n = Number(argv[i + 1]);
   if (!Number.isInteger(n) || n < 1) throw new Error(`--runs wants a whole number, not ${argv[i + 1] ?? 'nothing'}`);
-  return n;
+  return { runs: n, shots };
 }
 
-/** The floor page, with the service's API under the same origin so it fetches as the app does. */
+/** The floor page, with the service's API and file host under the same origin so it fetches as the app does. */
 async function serveFloor(service: Service): Promise<{ server: FastifyInstance; url: string }> {
   const server = Fastify({ logger: false });
   await server.register(fastifyStatic, { root: floorOut });
-  server.get('/api/*', async (req, reply) => {
+  const pass = async (req: { url: string; headers: Record<string, unknown> }, reply: import('fastify').FastifyReply) => {
     const res = await fetch(new URL(req.url.slice(1), service.url), {
       headers: { authorization: String(req.headers.authorization ?? '') },
     });
     return reply.code(res.status).type(res.headers.get('content-type') ?? 'application/json').send(Buffer.from(await res.arrayBuffer()));
-  });
+  };
+  server.get('/api/*', pass);
+  server.get('/files/*', pass);
   const addr = await server.listen({ host: '127.0.0.1', port: 0 });
-  return { server, url: `${addr}/` };
+  // The chat relay is the service's own socket, which the floor opens as the app does.
+  const relay = new URL('im/ws', service.url);
+  relay.protocol = 'ws:';
+  return { server, url: `${addr}/?im=${encodeURIComponent(relay.href)}` };
 }
 
 type Kind = 'app' | 'floor';
 
-/** What each page shows, so one clock times both. */
-const SIGHTS: Record<Kind, { send: { selector: string; text?: string }; formRow: string; hallTab: { selector: string; text: string } }> = {
-  app: {
-    send: { selector: '.publish-button', text: '发货' },
-    formRow: '.deliver-label',
-    hallTab: { selector: '.main-tab', text: '货源' },
-  },
-  floor: {
-    send: { selector: '.floor-send', text: '发货' },
-    formRow: '.deliver-row',
-    hallTab: { selector: '.van-tabbar-item', text: '货源' },
-  },
-};
+/**
+ * What is tapped and what is awaited, the same for both pages: the floor draws the app's
+ * elements with the app's classes.
+ */
+const TAB = (text: string): Target => ({ selector: '.main-tab', text });
+const SEND: Target = { selector: '.publish-button', text: '发货' };
+
+interface Context {
+  page: Page;
+  /** Waits until no request has been in flight for a while. */
+  settled(): Promise<void>;
+  /** Saves what the page shows now as `<name>-<app|floor>.png`, when shots were asked for. */
+  shot(name: string): Promise<void>;
+}
+
+/** A step before the timed tap, on a settled page: a tap, what it shows, and the page settled again. */
+async function prepare(c: Context, tap: Target, shows: string, name: string): Promise<void> {
+  await tapToPaint(c.page, tap, shows);
+  await c.settled();
+  await c.shot(name);
+}
+
+/** Each timed open, on a page that shows the first card and has settled. */
+function opens(balance: string): Record<Exclude<Measure, 'start'>, (c: Context) => Promise<number>> {
+  return {
+    form: (c) => tapToPaint(c.page, SEND, '.deliver-label'),
+    hall: (c) => tapToPaint(c.page, TAB('货源'), '.card'),
+    status: (c) => tapToPaint(c.page, { selector: '.card' }, '.detail'),
+    wallet: async (c) => {
+      await prepare(c, TAB('我的'), '.mine-big', 'mine');
+      return tapToPaint(c.page, { selector: '.mine-big button', text: '我的钱包' }, '.wallet-balance', `￥${balance}`);
+    },
+    chat: async (c) => {
+      await prepare(c, { selector: '.main-chat' }, '.friend', 'friends');
+      return tapToPaint(c.page, { selector: '.friend' }, '.chat-line');
+    },
+  };
+}
+
+interface Bench {
+  browser: Browser;
+  urls: Record<Kind, string>;
+  session: Session;
+  opens: ReturnType<typeof opens>;
+  /** Where to save what each clock saw, when asked. */
+  shots?: string;
+}
 
 /** A cold load in a fresh context to the first painted card, then `then` on the settled page. */
-async function inFreshContext<T>(browser: Browser, kind: Kind, url: string, session: string, then: (page: Page, start: number) => Promise<T>): Promise<T> {
-  const context = await phone(browser, session);
+async function inFreshContext<T>(b: Bench, kind: Kind, then: (c: Context, start: number) => Promise<T>): Promise<T> {
+  const context = await phone(b.browser, b.session);
+  const requests = network(context);
   try {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await throttle(page, CPU_THROTTLE);
-    await page.goto(url, { waitUntil: 'commit' });
+    await page.goto(b.urls[kind], { waitUntil: 'commit' });
     const why = () => (errors.length ? `; page errors: ${errors.join(' | ')}` : '');
     const start = await firstCard(page).catch((e: unknown) => {
       throw new Error(`${kind}: no card painted at ${page.url()}${why()}`, { cause: e });
     });
     // What loads once the first screen is drawn has come: a tap is timed on a settled page.
     await page.waitForLoadState('networkidle');
-    return await then(page, start);
+    const c: Context = {
+      page,
+      settled: () => requests.settled(),
+      shot: async (name) => {
+        if (b.shots) await page.screenshot({ path: path.join(b.shots, `${name}-${kind}.png`) });
+      },
+    };
+    await c.settled();
+    return await then(c, start).catch((e: unknown) => {
+      throw new Error(`${kind}: ${e instanceof Error ? e.message : String(e)}${why()}`, { cause: e });
+    });
   } finally {
     await context.close();
   }
 }
 
-/** The start, then each tap in a context of its own, so that no tap finds what another loaded. */
-async function measure(browser: Browser, kind: Kind, url: string, session: string): Promise<Record<Measure, number>> {
-  const sight = SIGHTS[kind];
-  const [start, form] = await inFreshContext(browser, kind, url, session, async (page, start) => [start, await tapToPaint(page, sight.send, sight.formRow)]);
-  const hall = await inFreshContext(browser, kind, url, session, (page) => tapToPaint(page, sight.hallTab, '.card'));
-  return { start, form, hall };
+/** The start and the form in one context, then each other open in a context of its own, so that no tap finds what another loaded. */
+async function measure(b: Bench, kind: Kind): Promise<Record<Measure, number>> {
+  const t = {} as Record<Measure, number>;
+  await inFreshContext(b, kind, async (c, start) => {
+    t.start = start;
+    await c.shot('start');
+    t.form = await b.opens.form(c);
+    await c.shot('form');
+  });
+  for (const m of ['hall', 'status', 'wallet', 'chat'] as const) {
+    t[m] = await inFreshContext(b, kind, async (c) => {
+      const ms = await b.opens[m](c);
+      await c.shot(m);
+      return ms;
+    });
+  }
+  return t;
+}
+
+/** Each sight's two shots on one picture, app on the left: `<name>.png`. */
+async function pairShots(browser: Browser, dir: string): Promise<void> {
+  const page = await browser.newPage({ viewport: { width: 2 * 412 + 24, height: 915 + 40 } });
+  try {
+    for (const m of [...MEASURES, 'mine', 'friends']) {
+      const img = (kind: Kind) => {
+        const file = path.join(dir, `${m}-${kind}.png`);
+        return existsSync(file) ? `<figure><figcaption>${kind}</figcaption><img src="data:image/png;base64,${readFileSync(file).toString('base64')}"></figure>` : '';
+      };
+      await page.setContent(
+        `<style>body{margin:0;display:flex;gap:24px;font:14px sans-serif}figure{margin:0}figcaption{height:40px;line-height:40px}img{display:block;width:412px;height:915px}</style>${img('app')}${img('floor')}`,
+      );
+      await page.screenshot({ path: path.join(dir, `${m}.png`) });
+    }
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * The balance the service tells, as the wallet shows it: the wallet's clock stops when it is
+ * painted. The wallet shows it only to a shipper with a pay password (else it asks for one),
+ * so the bench's throwaway shipper sets one first, as the app's 设置支付密码 does.
+ */
+async function balanceOf(service: Service, s: Session): Promise<string> {
+  const set = await fetch(new URL('api/v1/SetShipperWalletPayPassword', service.url), {
+    method: 'POST',
+    headers: { authorization: s.ticket, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ payPassword: '135790' }),
+  });
+  const done: unknown = await set.json().catch(() => null);
+  if (!isRecord(done) || !done.IsSuccess) throw new Error(`the service set no pay password (${set.status}): ${JSON.stringify(done)}`);
+  const res = await fetch(new URL('api/v1/GetWalletInfo', service.url), { headers: { authorization: s.ticket } });
+  const reply: unknown = await res.json();
+  const shown = isRecord(reply) && reply.IsSuccess ? balanceText(reply.Data) : null;
+  if (shown === null) throw new Error(`the service told no balance (${res.status})`);
+  return shown;
 }
 
 async function main(): Promise<void> {
-  const runs = runsFromArgs(process.argv.slice(2));
+  const { runs, shots } = optionsFromArgs(process.argv.slice(2));
   if (!existsSync(path.join(root, 'dist', 'index.html'))) throw new Error('no dist/index.html: run `vite build` first');
   await build({ configFile: path.join(bench, 'floor', 'vite.config.ts'), logLevel: 'warn' });
 
@@ -112,38 +231,43 @@ async function main(): Promise<void> {
 
   try {
     service = await startService();
-    const session = await ticket(service);
+    const session = await login(service);
     const served = await serveFloor(service);
     floor = served.server;
     browser = await launch();
-    const urls: Record<Kind, string> = { app: service.url, floor: served.url };
+    const b: Bench = { browser, session, urls: { app: service.url, floor: served.url }, opens: opens(await balanceOf(service, session)) };
+    if (shots) mkdirSync((b.shots = shotsOut), { recursive: true });
 
     console.log(`Chromium ${browser.version()}, CPU throttle ${CPU_THROTTLE}×, ${runs} runs each after one warm-up`);
-    console.log(`app   ${urls.app}\nfloor ${urls.floor}\n`);
+    console.log(`app   ${b.urls.app}\nfloor ${b.urls.floor}\n`);
     console.log(`${''.padEnd(14)}${MEASURES.map((m) => m.padStart(9)).join('')}`);
     const times: Record<Kind, Record<Measure, number[]>> = {
-      app: { start: [], form: [], hall: [] },
-      floor: { start: [], form: [], hall: [] },
+      app: Object.fromEntries(MEASURES.map((m) => [m, []])) as unknown as Record<Measure, number[]>,
+      floor: Object.fromEntries(MEASURES.map((m) => [m, []])) as unknown as Record<Measure, number[]>,
     };
     // Alternating spreads any drift of the machine over both pages alike.
     for (let run = 0; run <= runs; run++) {
       for (const kind of ['app', 'floor'] as const) {
-        const t = await measure(browser, kind, urls[kind], session);
+        const t = await measure(b, kind);
         const label = run === 0 ? 'warm-up' : `run ${String(run).padStart(2)}`;
         console.log(`${label.padEnd(8)} ${kind.padEnd(5)}${MEASURES.map((m) => t[m].toFixed(1).padStart(9)).join('')}`);
         if (run > 0) for (const m of MEASURES) times[kind][m].push(t[m]);
       }
+      if (run === 0 && b.shots) {
+        await pairShots(browser, b.shots);
+        delete b.shots;
+      }
     }
 
     console.log('\nmedians, ms          app    floor   ratio  budget');
-    const labels: Record<Measure, string> = { start: 'first card', form: 'open 发货 form', hall: 'switch to 货源' };
     for (const m of MEASURES) {
       const app = median(times.app[m]);
       const fl = median(times.floor[m]);
       const ratio = app / fl;
       const verdict = ratio <= BUDGETS[m] ? 'met' : 'NOT met';
-      console.log(`${labels[m].padEnd(16)}${app.toFixed(1).padStart(9)}${fl.toFixed(1).padStart(9)}${ratio.toFixed(2).padStart(8)}  ≤ ${BUDGETS[m].toFixed(2)} ${verdict}`);
+      console.log(`${LABELS[m].padEnd(16)}${app.toFixed(1).padStart(9)}${fl.toFixed(1).padStart(9)}${ratio.toFixed(2).padStart(8)}  ≤ ${BUDGETS[m].toFixed(2)} ${verdict}`);
     }
+    if (shots) console.log(`\nwhat each clock saw, app beside floor: ${shotsOut}/<measure>.png`);
   } finally {
     process.off('SIGINT', onSignal);
     process.off('SIGTERM', onSignal);

@@ -34,6 +34,7 @@ function readJson<T>(file: string): T | null {
 
 check('lint', 'npx', ['eslint', '.']);
 check('types', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json']);
+check('types (bench floor)', 'npx', ['vue-tsc', '--noEmit', '-p', 'bench/floor/tsconfig.json']);
 check('types (service, journeys, tools)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
 const built = check('build', 'npx', ['vite', 'build']);
 
