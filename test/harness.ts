@@ -8,6 +8,8 @@ import type { EventName, PageEvents, PayloadArgs } from '../src/core/events';
 import { createRuntime, mountShell } from '../src/core/shell/runtime';
 import type { Runtime } from '../src/core/shell/context';
 import type { OpenArgs, OpenOptions, PagePath, PageTable } from '../src/core/shell/pages';
+import { openWindow } from '../src/core/shell/open';
+import { forgetEarly } from '../src/core/http';
 import { fakePlatform, type FakePlatformOptions } from '../src/platform/fake';
 import { pageLoads, pages as appPages, preloadPages } from '../src/screens/pages';
 import { loadRegions } from '../src/screens/_ui/regions';
@@ -48,6 +50,7 @@ export function unmountAll(): void {
   }
   mounted.clear();
   document.body.replaceChildren();
+  forgetEarly();
 }
 
 let mutations = 0;
@@ -140,8 +143,8 @@ export async function mountApp(options: MountOptions = {}) {
   function open(page: `test/${string}`, params?: Record<string, unknown>, options?: OpenOptions): Promise<void>;
   /** Opens a page's window as `app.open` does (a test page under its last path part), and lets it draw. */
   async function open(page: string, params: Record<string, unknown> = {}, options: OpenOptions = {}): Promise<void> {
-    const name = options.name ?? appPages.window(page)?.name ?? page.split('/').pop() ?? page;
-    runtime.windows.open(name, page, params, { animation: options.animation, reopen: options.reopen });
+    // As `app.open` does: a declared window's first requests leave as it opens.
+    openWindow(runtime, page, params, { ...options, name: options.name ?? appPages.window(page)?.name ?? page.split('/').pop() ?? page });
     await settle();
   }
 

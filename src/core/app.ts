@@ -13,6 +13,7 @@ import { RUNTIME, SCOPE } from './shell/context';
 import { createHttp, REQUEST_TIMEOUT_MS } from './http';
 import type { OpenArgs, OpsOf, PagePath, ParamsOf, ScreenPath } from './shell/pages';
 import { START, type Params } from './shell/shell';
+import { openWindow } from './shell/open';
 import logo from '../res/logo.png';
 
 
@@ -48,7 +49,7 @@ export type App<P extends ScreenPath = never> = ReturnType<typeof createApp<P>>;
 
 /** Builds a screen's `app`; `onEnd` registers what to do when the screen goes. */
 export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: ScreenScope, onEnd: (fn: () => void) => void) {
-  const { store, bus, windows, feedback, platform, pages } = rt;
+  const { store, bus, windows, feedback, platform } = rt;
   const owned = new Set<Handle>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let ended = false;
@@ -101,8 +102,7 @@ export function createApp<P extends ScreenPath = never>(rt: Runtime, scope: Scre
   }
 
   function open<W extends PagePath>(page: W, ...[params, options = {}]: OpenArgs<W>): void {
-    const name = options.name ?? pages.window(page)?.name ?? page;
-    windows.open(name, page, (params ?? {}) as Params, { animation: options.animation, reopen: options.reopen, opener: scope.win.name });
+    openWindow(rt, page, (params ?? {}) as Params, { ...options, opener: scope.win.name });
   }
 
   const unreadable = () => feedback.toast(UNREADABLE_PICTURE, 'text', 'bottom', 3000);

@@ -111,6 +111,12 @@ export function sendEarly(host: string, path: string, ticket: string, params: Pa
   );
 }
 
+/** Forgets every GET sent early (an app built anew on the same page: tests). */
+export function forgetEarly(): void {
+  early.clear();
+  arrived.clear();
+}
+
 function takeEarly(url: string, ticket: string | undefined): Promise<WireReply> | undefined {
   const key = `${url} ${ticket ?? ''}`;
   const pending = early.get(key);
@@ -151,9 +157,9 @@ async function send(w: Wire): Promise<unknown> {
   let res: WireReply;
   try {
     const sent = w.method === 'GET' && w.ticket !== undefined ? takeEarly(url, w.ticket) : undefined;
-    res = await (sent
-      ? Promise.race([sent, new Promise<never>((_, fail) => abort.signal.addEventListener('abort', () => fail(new Error('timed out'))))])
-      : fetch(url, { method: w.method, headers, body, cache: w.cache, signal: abort.signal }).then(readReply));
+    const ask = () => fetch(url, { method: w.method, headers, body, cache: w.cache, signal: abort.signal }).then(readReply);
+    // A GET sent early that did not get through is asked afresh, whenever it failed.
+    res = await (sent ? Promise.race([sent.catch(ask), new Promise<never>((_, fail) => abort.signal.addEventListener('abort', () => fail(new Error('timed out'))))]) : ask());
   } catch {
     throw new TransportError(abort.signal.aborted ? TransportText.timeout : TransportText.network);
   } finally {

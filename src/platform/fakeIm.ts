@@ -32,6 +32,8 @@ export function fakeIm(options: FakeImOptions = {}) {
     disconnects: 0,
     inits: 0,
     latest: [] as { targetId: string; count: number }[],
+    /** What was asked ahead of the chat that would ask it (`askLatest`). */
+    ahead: [] as { targetId: string; count: number; token: string }[],
     history: [] as { targetId: string; oldestId: number | undefined; count: number }[],
   };
 
@@ -91,6 +93,7 @@ export function fakeIm(options: FakeImOptions = {}) {
       calls.latest.push({ targetId, count });
       return op(() => [...of(targetId)].reverse().slice(0, count));
     },
+    askLatest: (targetId, count, token) => void calls.ahead.push({ targetId, count, token }),
     history: (targetId, oldestId, count) => {
       calls.history.push({ targetId, oldestId, count });
       return op(() =>

@@ -58,6 +58,13 @@ export interface ImPort {
   clearUnread(targetId: string): Promise<void>;
   /** The newest messages of a conversation, newest first. */
   latest(targetId: string, count: number): Promise<ImMessage[]>;
+  /**
+   * Asks now for the newest messages of a conversation that a chat about to open will ask
+   * for, connecting with the token unless connected with it already: the chat's `latest` of
+   * the same peer and count takes this reply (within 10 s, and unless a message of that
+   * conversation came meanwhile); a failed one is asked afresh.
+   */
+  askLatest(targetId: string, count: number, token: string): void;
   /** Messages older than the given id (the newest when none is given), newest first. */
   history(targetId: string, oldestId: number | undefined, count: number): Promise<ImMessage[]>;
   /**

@@ -13,11 +13,14 @@ class TrackedSocket extends WebSocket {
   static down = false;
   /** The next frame written is the last: the connection drops right after it. */
   static dropAfterWrite = false;
+  /** Every frame written by the adapter, on any connection. */
+  static written: string[] = [];
   constructor(url: string) {
     super(TrackedSocket.down ? 'ws://127.0.0.1:9/' : url);
     opened.push(this);
   }
   override send(data: string) {
+    TrackedSocket.written.push(data);
     super.send(data);
     if (!TrackedSocket.dropAfterWrite) return;
     TrackedSocket.dropAfterWrite = false;
@@ -170,6 +173,36 @@ describe('the IM adapter over the relay', () => {
     await im.connect(await token(s));
     dispose.push(() => im.disconnect());
     expect((await early).length).toBeGreaterThan(0);
+  });
+
+  it('connects and asks the newest messages ahead of the chat, which takes that reply unless a message of the chat came meanwhile', async () => {
+    const s = await testService({ now: Date.now() });
+    const im = webIm(await relay(s));
+    const asked = () => TrackedSocket.written.filter((f) => (JSON.parse(f) as { type: string }).type === 'latest').length;
+    TrackedSocket.written = [];
+    const t = await token(s);
+    im.askLatest('20001', 4, t);
+    dispose.push(() => im.disconnect());
+    await until(() => asked() === 1);
+    // The chat's own connect finds the connection made, and its ask takes the reply.
+    await im.connect(t);
+    const first = await im.latest('20001', 4);
+    expect(first.length).toBeGreaterThan(0);
+    expect(asked()).toBe(1);
+    expect(TrackedSocket.written.filter((f) => f.includes('"connect"'))).toHaveLength(1);
+    // Taken once: the next opening asks again.
+    await im.latest('20001', 4);
+    expect(asked()).toBe(2);
+
+    im.askLatest('20001', 4, '');
+    await until(() => asked() === 3);
+    const heard: string[] = [];
+    im.onMessage((m) => heard.push(m.content.text ?? ''));
+    await driverSays(s, '刚到');
+    await until(() => heard.includes('刚到'));
+    const later = await im.latest('20001', 4);
+    expect(asked()).toBe(4);
+    expect(later[0]?.content.text).toBe('刚到');
   });
 
   it('closes for good on a session end: no reconnect, nothing more heard', async () => {

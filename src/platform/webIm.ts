@@ -10,6 +10,8 @@ import { emitter as listeners } from './emitter';
 const CONNECT_WAIT_MS = 10_000;
 const REQUEST_WAIT_MS = 20_000;
 const RETRY_MS = [1000, 2000, 5000];
+/** How long a conversation's newest messages asked ahead of its chat wait to be taken. */
+const AHEAD_KEEP_MS = 10_000;
 
 export function relayUrl(): string {
   const url = new URL(import.meta.env.VITE_IM_URL || '/im/ws', location.href);
@@ -45,6 +47,14 @@ export function webIm(url: string = relayUrl()): ImPort {
   const seen = new Set<number>();
   let nextReq = 1;
   const pending = new Map<number, Pending>();
+  /** The newest messages asked ahead of a chat, by peer and count; each is taken once. */
+  const ahead = new Map<string, Promise<ImMessage[]>>();
+  const aheadKey = (targetId: string, count: number) => `${targetId} ${count}`;
+
+  /** A message of the conversation came: a reply asked before it no longer holds the newest. */
+  function dropAhead(targetId: string) {
+    for (const key of ahead.keys()) if (key.startsWith(`${targetId} `)) ahead.delete(key);
+  }
 
   function setStage(s: ImStage) {
     if (stage === s) return;
@@ -61,7 +71,9 @@ export function webIm(url: string = relayUrl()): ImPort {
   }
 
   function deliver(m: ImMessage) {
-    if (note(m)) messages.emit(m);
+    if (!note(m)) return;
+    dropAhead(m.targetId);
+    messages.emit(m);
   }
 
   function flush() {
@@ -168,32 +180,36 @@ export function webIm(url: string = relayUrl()): ImPort {
     return out;
   };
 
+  function connect(t: string): Promise<void> {
+    if (t && t === token && (stage === 'connected' || joining)) return joining ?? Promise.resolve();
+    // Another token is another shipper: what the old one saw says nothing of the new one.
+    if (t !== token) {
+      newest = -1;
+      seen.clear();
+      ahead.clear();
+    }
+    token = t;
+    ended = !t;
+    socket?.close();
+    socket = null;
+    // No token is no connection (the session ended).
+    if (!t) {
+      setStage('disconnected');
+      return Promise.reject(new ImError(IM_TOKEN_REFUSED));
+    }
+    joining = open().finally(() => (joining = null));
+    return joining;
+  }
+
   return {
     async init() {
       if (typeof WebSocket === 'undefined') throw new ImError(IM_UNREACHABLE);
     },
-    connect(t) {
-      if (t && t === token && (stage === 'connected' || joining)) return joining ?? Promise.resolve();
-      // Another token is another shipper: what the old one saw says nothing of the new one.
-      if (t !== token) {
-        newest = -1;
-        seen.clear();
-      }
-      token = t;
-      ended = !t;
-      socket?.close();
-      socket = null;
-      // No token is no connection (the session ended).
-      if (!t) {
-        setStage('disconnected');
-        return Promise.reject(new ImError(IM_TOKEN_REFUSED));
-      }
-      joining = open().finally(() => (joining = null));
-      return joining;
-    },
+    connect,
     disconnect() {
       ended = true;
       token = '';
+      ahead.clear();
       const ws = socket;
       socket = null;
       ws?.close();
@@ -218,7 +234,22 @@ export function webIm(url: string = relayUrl()): ImPort {
       await ask({ type: 'clearUnread', targetId });
     },
     async latest(targetId, count) {
-      return list(await ask({ type: 'latest', targetId, count }));
+      const key = aheadKey(targetId, count);
+      const kept = ahead.get(key);
+      ahead.delete(key);
+      const fresh = async () => list(await ask({ type: 'latest', targetId, count }));
+      return kept ? kept.catch(fresh) : fresh();
+    },
+    askLatest(targetId, count, t) {
+      // Made now with the chat's token; the chat's own connect then finds it made or on its way.
+      if (t && !(t === token && (stage === 'connected' || joining))) void connect(t).catch(() => undefined);
+      const key = aheadKey(targetId, count);
+      const asked = ask<unknown>({ type: 'latest', targetId, count }).then(list);
+      const forget = () => ahead.get(key) === asked && ahead.delete(key);
+      // A failure waits for the chat's own ask, which then asks afresh.
+      asked.catch(forget);
+      ahead.set(key, asked);
+      setTimeout(forget, AHEAD_KEEP_MS);
     },
     async history(targetId, oldestId, count) {
       return list(await ask({ type: 'history', targetId, oldestId, count }));

@@ -6,6 +6,7 @@
 // knows every window and its parameters, a screen what it was opened with, and nothing
 // central lists them.
 import type { Component } from 'vue';
+import type { ParamsOf as EndpointParams, PathsWhere } from '../../../contract/endpoints';
 
 /**
  * Window page paths to the type of their page parameters. Empty here: each area adds its
@@ -81,6 +82,22 @@ export interface HeaderAction<Op extends string = string> {
 /** The frames that can take a window's parameters: a plain window hands its own to its frame. */
 type FramesFor<P extends PagePath> = { [F in FramePath]: PageParams[P] extends DeclaredParams<F> ? F : never }[FramePath];
 
+/**
+ * A request a window's page sends first, sent by the shell when the window is opened, beside
+ * loading the page's code: a GET of the API host, which the page's own `get` of the same path
+ * and parameters (the same names in the same order) takes; or the newest messages of a chat
+ * over the IM relay, which the chat's own `latest` of the same peer and count takes.
+ */
+export type FirstRequest =
+  | { [K in PathsWhere<'GET'>]: { get: K; params: EndpointParams<K> | null } }[PathsWhere<'GET'>]
+  | { latest: string; count: number };
+
+/** What the app knows when a window is opened, for the requests its page sends first. */
+export interface FirstKnown {
+  /** Rows a page of a list holds. */
+  pageSize: number;
+}
+
 export interface WindowDecl<P extends PagePath = PagePath> {
   /**
    * The window's name on the stack, letter for letter as the other pages know it; the
@@ -95,6 +112,11 @@ export interface WindowDecl<P extends PagePath = PagePath> {
   frame?: FramesFor<P>;
   action?: HeaderAction<OpsOf<P>>;
   close?: boolean;
+  /**
+   * The requests the window's page (or its frame) sends as it starts, from the parameters it
+   * is opened with: sent at the tap, so that the reply is on its way while the code loads.
+   */
+  first?: (params: PageParams[P], known: FirstKnown) => FirstRequest[];
 }
 
 /** A frame page as its area declares it; what it takes is told by `PageFrames`. */
@@ -108,6 +130,7 @@ export interface WindowEntry {
   frame?: string;
   action?: HeaderAction;
   close?: boolean;
+  first?: (params: Record<string, unknown>, known: FirstKnown) => FirstRequest[];
 }
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -50,17 +50,25 @@ export class WindowStack {
     return this.entries.find((e) => e.name === name);
   }
 
-  open(name: string, page: string, params: Params = {}, options: StackOptions = {}): void {
+  /** Whether opening the name on the page builds the window (anew) rather than bringing it forward. */
+  builds(name: string, page: string, reopen?: boolean): boolean {
     const open = this.find(name);
     // Two pages of the system share a window name (`recharge_next_win`: the recharge and the
     // freight change); a name open on another page is built anew on the page asked for.
-    if (open && !options.reopen && open.page === page) {
+    return !open || !!reopen || open.page !== page;
+  }
+
+  /** Opens a window, or brings it forward; true when it is built (anew). */
+  open(name: string, page: string, params: Params = {}, options: StackOptions = {}): boolean {
+    const open = this.find(name);
+    if (open && !this.builds(name, page, options.reopen)) {
       // The top window is forward already: nothing changes, nothing is drawn again.
       if (this.top.value !== open) open.z = ++this.seq;
-      return;
+      return false;
     }
     if (open) this.drop(open);
     this.entries.push({ name, page, params, animation: options.animation ?? 'none', key: ++this.seq, z: this.seq, opener: options.opener });
+    return true;
   }
 
   /** Closes the named window, or the top one. The start screen stays. */

@@ -8,10 +8,10 @@ export interface ChatPeer {
   picture: string;
 }
 
-/** Opens the chat window afresh, marks the conversation read unless it is one's own, and tells the conversation list. */
+/**
+ * Opens the chat window afresh. The chat marks the conversation read (unless it is one's own)
+ * and tells the conversation list once it has drawn its newest messages.
+ */
 export function openChat(app: App, peer: ChatPeer): void {
   app.open('chat/chat_win', { id: peer.id, zh: peer.name, tx: peer.picture }, { reopen: true });
-  const me = app.loginUser();
-  if (peer.id && String(me?.Id ?? '') !== peer.id) void app.im.clearUnread(peer.id).catch(() => undefined);
-  app.send('hhxx');
 }

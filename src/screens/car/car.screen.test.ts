@@ -108,6 +108,8 @@ describe('the vehicle-source list', () => {
     await h.settle();
     expect(h.windows().filter((w) => w === 'driver_information_win')).toEqual([]);
     expect(h.top()).toMatchObject({ name: 'chat_win', params: { id: 'r20002', zh: '司机1', tx: '' } });
+    // Marked read once the chat has drawn its messages.
+    await h.advance(50);
     expect(h.fake.calls.unreadCleared).toEqual(['r20002']);
     await h.close();
     [...row.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '电话联系')!.click();
@@ -121,6 +123,7 @@ describe('the vehicle-source list', () => {
     document.querySelector<HTMLElement>('.car-row .card-button')!.click();
     await h.settle();
     expect(h.top()).toMatchObject({ name: 'chat_win', params: { id: '10001' } });
+    await h.advance(50);
     expect(h.fake.calls.unreadCleared).toEqual([]);
   });
 });

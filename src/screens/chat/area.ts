@@ -1,4 +1,5 @@
 // Conversations with drivers.
+import { text } from '../../../contract/read';
 import { defineArea, type NoParams } from '../../core/shell/pages';
 import type { ImMessage } from '../../platform/im';
 
@@ -31,10 +32,13 @@ declare module '../../core/events' {
   }
 }
 
+/** The newest messages a chat shows on opening; asked as the chat is opened. */
+export const CHAT_OPENING_COUNT = 4;
+
 export default defineArea<Pages, Frames>({
   windows: {
     'chat/friends_win': { title: '消息', frame: 'chat/friends_frm' },
-    'chat/chat_win': {},
+    'chat/chat_win': { first: (p) => [{ latest: text(p.id), count: CHAT_OPENING_COUNT }] },
   },
   frames: {
     'chat/chat_frm': {},

@@ -51,6 +51,9 @@ describe('the conversation list', { timeout: 15_000 }, () => {
     ]);
     await h.tap('杨志强');
     expect(h.top()).toMatchObject({ name: 'chat_win', params: { id: '20003', zh: '杨志强', tx: '' } });
+    // Once the chat has drawn its messages.
+    expect(h.fake.im.calls.unreadCleared).toEqual([]);
+    await h.advance(50);
     expect(h.fake.im.calls.unreadCleared).toEqual(['20003']);
   });
 

@@ -41,7 +41,7 @@ declare module '../../core/shell/pages' {
 export default defineArea<Pages, Frames>({
   windows: {
     'detail/recharge_look_win': { title: '支付费用', frame: 'detail/recharge_look_frm' },
-    'detail/unpaid_win': { title: '运单详情', frame: 'detail/unpaid_frm' },
+    'detail/unpaid_win': { title: '运单详情', frame: 'detail/unpaid_frm', first: (p) => [{ get: 'v1/GetOrderInfoById', params: { id: p.id } }] },
     'detail/evaluate_win': { title: '评价', frame: 'detail/evaluate_frm' },
     'detail/recharge_next_win': { title: '支付费用', frame: 'detail/recharge_next_frm' },
     'detail/paysuccess_win': { title: '支付成功', frame: 'detail/paysuccess_frm' },

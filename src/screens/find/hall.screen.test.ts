@@ -91,9 +91,12 @@ describe('goods-source hall', () => {
     buttons('发送消息')[1]?.click();
     await h.settle();
     expect(h.top()).toMatchObject({ name: 'chat_win', page: 'chat/chat_win', params: { id: 'd1', zh: '货主1', tx: '' } });
+    // The chat marks it read once it has drawn its messages.
+    await h.advance(50);
     await h.close();
     buttons('发送消息')[0]?.click(); // the shipper's own goods source: nothing to clear
     await h.settle();
+    await h.advance(50);
     expect(h.fake.calls.unreadCleared).toEqual(['d1']);
     expect(told).toHaveLength(2);
     await h.close();

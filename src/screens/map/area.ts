@@ -49,7 +49,7 @@ export default defineArea<Pages, Frames>({
   windows: {
     'map/address_win': { title: '选择地址', frame: 'map/address_frm' },
     'map/add_address_win': { title: '添加详情地址', frame: 'map/add_address_frm', action: { text: TICK, op: 'save' } },
-    'map/order/order_carry_info_win': {},
+    'map/order/order_carry_info_win': { first: (p) => [{ get: 'v1/GetOrderAddresById', params: { OrderId: p.id } }] },
     'map/order/order_map_win': { title: '运单跟踪', frame: 'map/order/order_map_frm' },
     'map/mapn/map_win': {},
   },

@@ -27,7 +27,7 @@ declare module '../../core/events' {
 }
 
 export default defineArea<Pages, Frames>({
-  windows: { 'order/order_info_win': {} },
+  windows: { 'order/order_info_win': { first: (p) => [{ get: 'v1/GetOrderInfoById', params: { id: p.id } }] } },
   frames: {
     'order/my_order_frm': {},
     'order/my_order_frm1': {},

@@ -73,8 +73,8 @@ declare module '../../core/events' {
 export default defineArea<Pages, Frames>({
   windows: {
     'user/guanli/waybill_management_win': {},
-    'user/wallet_win': { title: '钱包', frame: 'user/wallet_frm' },
-    'user/details_win': { title: '账单明细', frame: 'user/details_frm' },
+    'user/wallet_win': { title: '钱包', frame: 'user/wallet_frm', first: () => [{ get: 'v1/GetWalletInfo', params: null }] },
+    'user/details_win': { title: '账单明细', frame: 'user/details_frm', first: (_, known) => [{ get: 'v1/GetWalletDetails', params: { pageIndex: 1, pageSize: known.pageSize, type: 1 } }] },
     'user/recharge_next_win': { title: '充值', frame: 'user/recharge_next_frm' },
     'user/cash_withdrawal_win': { title: '提现', frame: 'user/cash_withdrawal_frm' },
     'user/change_password/choice_win': { title: '修改密码', frame: 'user/change_password/choice_frm' },

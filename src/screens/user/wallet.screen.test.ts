@@ -75,7 +75,8 @@ describe('the wallet', () => {
   });
 
   it('a balance that cannot be read keeps the last one known, says so, and asks again at a tap', async () => {
-    const h = await wallet({ 'v1/GetWalletInfo': [balance(5300), { fail: true }, { fail: true }, balance(5400)] });
+    // The opening's request, sent as the wallet opens, is asked once more when it fails.
+    const h = await wallet({ 'v1/GetWalletInfo': [balance(5300), { fail: true }, { fail: true }, { fail: true }, balance(5400)] });
     expect(shown()).toBe('￥5300.00');
     expect(h.sees('最新余额未能读取，点击重试')).toBe(false);
     await h.close();
@@ -87,7 +88,7 @@ describe('the wallet', () => {
     await h.tap('最新余额未能读取，点击重试');
     expect(shown()).toBe('￥5400.00');
     expect(h.sees('最新余额未能读取，点击重试')).toBe(false);
-    expect(walletAsks(h)).toBe(4);
+    expect(walletAsks(h)).toBe(5);
   });
 
   it('with no balance ever read, a failed read shows no number rather than ￥0.00', async () => {
