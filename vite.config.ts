@@ -4,7 +4,7 @@ import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { endpoints } from './contract/endpoints';
+import { endpoints } from './contract/endpoints.ts';
 
 /**
  * `import Icon from './x.svg?component'`: one of the app's own SVG pictures drawn in place as a
@@ -15,8 +15,9 @@ function svgComponents(): Plugin {
   return {
     name: 'svg-components',
     enforce: 'pre',
-    resolveId(source, importer) {
-      if (!source.endsWith(`.svg${query}`) || !importer) return null;
+    resolveId(source, importer, options) {
+      // The dev server's scan for dependencies reads a .vue file itself: it has nothing to find here.
+      if (!source.endsWith(`.svg${query}`) || !importer || (options as { scan?: boolean }).scan) return null;
       return `${path.resolve(path.dirname(importer.split('?')[0]!), source.slice(0, -query.length))}.vue`;
     },
     async load(id) {
