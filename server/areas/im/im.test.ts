@@ -359,6 +359,13 @@ describe('the conversation rows', () => {
       () => imMessages.clearUnread(owner, '20003'),
       () => imMessages.clearUnread(owner, '29999'),
       () => imMessages.clearUnread(owner, '20404'),
+      // The list as put together already, its last, a middle one and its first written to.
+      () => imMessages.conversationsBytes(owner),
+      () => imMessages.add({ ownerId: owner, peerId: imMessages.conversations(owner).at(-1)!.targetId, direction: 'RECEIVE', kind: 'RC:TxtMsg', sentTime: 7, text: 'f', extra: '' }),
+      () => imMessages.add({ ownerId: owner, peerId: imMessages.conversations(owner)[1]!.targetId, direction: 'RECEIVE', kind: 'RC:TxtMsg', sentTime: 8, text: 'g', extra: '' }),
+      () => imMessages.clearUnread(owner, imMessages.conversations(owner).at(-1)!.targetId),
+      () => imMessages.clearUnread(owner, imMessages.conversations(owner)[0]!.targetId),
+      () => imMessages.add({ ownerId: owner, peerId: imMessages.conversations(owner)[0]!.targetId, direction: 'SEND', kind: 'RC:TxtMsg', sentTime: 9, text: 'h', extra: '' }),
     ];
     for (const step of steps) {
       step();
