@@ -380,5 +380,8 @@ describe('the conversation rows', () => {
     // What a socket is told as it connects is read off the received messages' own index.
     const received = (db.prepare("EXPLAIN QUERY PLAN SELECT MAX(Id) AS id FROM im_messages WHERE OwnerId = ? AND Direction = 'RECEIVE'").all(owner) as { detail: string }[]).map((r) => r.detail).join('\n');
     expect(received).toMatch(/USING (COVERING )?INDEX im_messages_received/);
+    // And the driver a message is sent to, off the drivers' index of their chat ids.
+    const driver = (db.prepare('EXPLAIN QUERY PLAN SELECT RId, Name, HImage, Phone FROM drivers WHERE RId = ?').all('20001') as { detail: string }[]).map((r) => r.detail).join('\n');
+    expect(driver).toMatch(/USING INDEX drivers_by_rid/);
   });
 });
