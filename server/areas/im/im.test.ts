@@ -359,6 +359,13 @@ describe('the conversation rows', () => {
       () => imMessages.clearUnread(owner, '20003'),
       () => imMessages.clearUnread(owner, '29999'),
       () => imMessages.clearUnread(owner, '20404'),
+      // The list as put together already, its last, a middle one and its first written to.
+      () => imMessages.conversationsBytes(owner),
+      () => imMessages.add({ ownerId: owner, peerId: imMessages.conversations(owner).at(-1)!.targetId, direction: 'RECEIVE', kind: 'RC:TxtMsg', sentTime: 7, text: 'f', extra: '' }),
+      () => imMessages.add({ ownerId: owner, peerId: imMessages.conversations(owner)[1]!.targetId, direction: 'RECEIVE', kind: 'RC:TxtMsg', sentTime: 8, text: 'g', extra: '' }),
+      () => imMessages.clearUnread(owner, imMessages.conversations(owner).at(-1)!.targetId),
+      () => imMessages.clearUnread(owner, imMessages.conversations(owner)[0]!.targetId),
+      () => imMessages.add({ ownerId: owner, peerId: imMessages.conversations(owner)[0]!.targetId, direction: 'SEND', kind: 'RC:TxtMsg', sentTime: 9, text: 'h', extra: '' }),
     ];
     for (const step of steps) {
       step();
@@ -373,5 +380,8 @@ describe('the conversation rows', () => {
     // What a socket is told as it connects is read off the received messages' own index.
     const received = (db.prepare("EXPLAIN QUERY PLAN SELECT MAX(Id) AS id FROM im_messages WHERE OwnerId = ? AND Direction = 'RECEIVE'").all(owner) as { detail: string }[]).map((r) => r.detail).join('\n');
     expect(received).toMatch(/USING (COVERING )?INDEX im_messages_received/);
+    // And the driver a message is sent to, off the drivers' index of their chat ids.
+    const driver = (db.prepare('EXPLAIN QUERY PLAN SELECT RId, Name, HImage, Phone FROM drivers WHERE RId = ?').all('20001') as { detail: string }[]).map((r) => r.detail).join('\n');
+    expect(driver).toMatch(/USING INDEX drivers_by_rid/);
   });
 });

@@ -50,6 +50,21 @@ interface KeptList {
 const [OPEN, COMMA, CLOSE] = ['[', ',', ']'].map((c) => Buffer.from(c)) as [Buffer, Buffer, Buffer];
 const written = (c: ImWireConversation) => Buffer.from(JSON.stringify(c));
 
+/**
+ * A list put together as it was, with the conversation at `at` (none for -1) taken out and a
+ * new one put first, or in its place: the conversations before and after it are copied as they
+ * are, not put together again one by one.
+ */
+function spliced(parts: readonly Buffer[], bytes: Buffer, at: number, part: Buffer, first: boolean): Buffer {
+  let start = 1;
+  for (let i = 0; i < at; i++) start += parts[i]!.length + 1;
+  // The conversations before the one taken out and after it, without the commas around it.
+  const before = at > 0 ? bytes.subarray(1, start - 1) : bytes.subarray(0, 0);
+  const after = at < 0 ? bytes.subarray(1, bytes.length - 1) : at < parts.length - 1 ? bytes.subarray(start + parts[at]!.length + 1, bytes.length - 1) : bytes.subarray(0, 0);
+  const pieces = (first ? [part, before, after] : [before, part, after]).filter((piece) => piece.length > 0);
+  return Buffer.concat([OPEN, ...pieces.flatMap((piece, i) => (i === 0 ? [piece] : [COMMA, piece])), CLOSE]);
+}
+
 /** How many owners' conversation lists are kept: the ones asked for least lately go first. */
 const KEPT_LISTS = 200;
 
@@ -92,18 +107,19 @@ export class MessageRepo {
     if (!now) return;
     const list = [...kept.list];
     const parts = [...kept.parts];
+    const part = written(now);
     if (first) {
       if (at >= 0) {
         list.splice(at, 1);
         parts.splice(at, 1);
       }
       list.unshift(now);
-      parts.unshift(written(now));
+      parts.unshift(part);
     } else {
       list[at] = now;
-      parts[at] = written(now);
+      parts[at] = part;
     }
-    this.listed.set(ownerId, { list, parts });
+    this.listed.set(ownerId, { list, parts, bytes: kept.bytes && spliced(kept.parts, kept.bytes, at, part, first) });
   }
 
   private insert(m: NewMessage, read: number) {

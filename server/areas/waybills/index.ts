@@ -146,6 +146,8 @@ const MIGRATIONS = [
       ON CONFLICT (ShipperId, DriverId) DO UPDATE SET Uses = Uses + 1, LastTime = MAX(LastTime, excluded.LastTime);
   END;
   `,
+  // A driver by the id a chat names him with: every message to a driver looks him up.
+  `CREATE INDEX drivers_by_rid ON drivers (RId);`,
 ];
 
 area(waybills, 'waybills', ['session']);
