@@ -121,3 +121,27 @@ export async function harness(h: Harness): Promise<void> {
   // @ts-expect-error a misspelt page path
   await h.open('shipments/shipment_win');
 }
+
+type Detail = Pick<PageParams, 'order/order_info_win'>;
+
+export function firstRequests(): void {
+  defineArea<Detail>({ windows: { 'order/order_info_win': { first: (p) => [{ get: 'v1/GetOrderInfoById', params: { id: p.id } }] } } });
+  defineArea<Detail>({
+    windows: {
+      // @ts-expect-error a first request that is no GET
+      'order/order_info_win': { first: (p) => [{ get: 'v1/ShipperCancelOrder', params: { orderId: p.id } }] },
+    },
+  });
+  defineArea<Detail>({
+    windows: {
+      // @ts-expect-error a parameter the endpoint does not take
+      'order/order_info_win': { first: (p) => [{ get: 'v1/GetOrderInfoById', params: { Id: p.id } }] },
+    },
+  });
+  defineArea<Detail>({
+    windows: {
+      // @ts-expect-error a page parameter the window is not opened with
+      'order/order_info_win': { first: (p) => [{ get: 'v1/GetOrderInfoById', params: { id: p.Id } }] },
+    },
+  });
+}

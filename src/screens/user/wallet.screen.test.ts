@@ -30,9 +30,12 @@ describe('the wallet', () => {
     expect(shown()).toBe(text);
   });
 
-  it('shows 0.00 until the reply comes', async () => {
-    await wallet({ 'v1/GetWalletInfo': { hang: true } });
+  it('shows 0.00 until the reply comes, under no modal progress indicator: its entries stay at hand', async () => {
+    const h = await wallet({ 'v1/GetWalletInfo': { hang: true }, 'v1/GetWalletDetails': { json: [] } });
     expect(shown()).toBe('￥0.00');
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+    await h.tap('账单明细');
+    expect(h.windows().at(-1)).toBe('details_win');
   });
 
   it.each([
