@@ -53,8 +53,9 @@ function optionsFromArgs(argv: string[]): { runs: number; shots: boolean } {
 
 /**
  * The app and the floor, served by the one service from one folder (`APP_DIR`): the app's
- * build at `/`, the floor of each sight at `/floor/<measure>/`. The floor then asks the same origin for the API,
- * the files and the chat relay, exactly as the app does, with no hop of its own.
+ * build at `/`, the floor of each sight at `/floor/<measure>/`. The floor then asks the same
+ * origin for the API, the files and the chat relay, exactly as the app does, with no hop of
+ * its own.
  */
 async function buildSite(): Promise<void> {
   rmSync(siteOut, { recursive: true, force: true });
