@@ -24,7 +24,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { balanceText } from '../src/screens/user/walletRules';
 import { isRecord } from '../contract/read';
-import { bench, firstCard, launch, median, network, phone, root, session as login, startService, stopService, tapToPaint, throttle, type Service, type Session, type Target } from './lib';
+import { bench, firstCard, launch, median, network, quantile, phone, root, session as login, startService, stopService, tapToPaint, throttle, type Service, type Session, type Target } from './lib';
 
 const CPU_THROTTLE = 4;
 const BUDGETS = { start: 1.15, form: 1.2, hall: 1.2, status: 1.2, wallet: 1.2, chat: 1.2 } as const;
@@ -266,7 +266,10 @@ async function main(): Promise<void> {
       const fl = median(times.floor[m]);
       const ratio = app / fl;
       const verdict = ratio <= BUDGETS[m] ? 'met' : 'NOT met';
-      console.log(`${padEnd(LABELS[m], 16)}${app.toFixed(1).padStart(9)}${fl.toFixed(1).padStart(9)}${ratio.toFixed(2).padStart(8)}  ≤ ${BUDGETS[m].toFixed(2)} ${verdict}`);
+      // The middle half of each page's runs, to read the median against the machine's noise.
+      const half = (xs: number[]) => `${quantile(xs, 0.25).toFixed(0)}–${quantile(xs, 0.75).toFixed(0)}`;
+      const spread = `(middle half: app ${half(times.app[m])}, floor ${half(times.floor[m])})`;
+      console.log(`${padEnd(LABELS[m], 16)}${app.toFixed(1).padStart(9)}${fl.toFixed(1).padStart(9)}${ratio.toFixed(2).padStart(8)}  ≤ ${BUDGETS[m].toFixed(2)} ${verdict.padEnd(8)}${spread}`);
     }
     if (shots) console.log(`\nwhat each clock saw, app beside floor: ${shotsOut}/<measure>.png`);
   } finally {
