@@ -260,7 +260,7 @@ async function main(): Promise<void> {
 
     // A Chinese character takes two columns.
     const padEnd = (text: string, n: number) => text + ' '.repeat(Math.max(0, n - [...text].reduce((w, ch) => w + (ch > '\u2e80' ? 2 : 1), 0)));
-    console.log('\nmedians, ms          app    floor   ratio  budget');
+    console.log('\nmedians, ms          app    floor    ratio  budget');
     for (const m of MEASURES) {
       const app = median(times.app[m]);
       const fl = median(times.floor[m]);
@@ -269,7 +269,7 @@ async function main(): Promise<void> {
       // The middle half of each page's runs, to read the median against the machine's noise.
       const half = (xs: number[]) => `${quantile(xs, 0.25).toFixed(0)}–${quantile(xs, 0.75).toFixed(0)}`;
       const spread = `(middle half: app ${half(times.app[m])}, floor ${half(times.floor[m])})`;
-      console.log(`${padEnd(LABELS[m], 16)}${app.toFixed(1).padStart(9)}${fl.toFixed(1).padStart(9)}${ratio.toFixed(2).padStart(8)}  ≤ ${BUDGETS[m].toFixed(2)} ${verdict.padEnd(8)}${spread}`);
+      console.log(`${padEnd(LABELS[m], 16)}${app.toFixed(1).padStart(9)}${fl.toFixed(1).padStart(9)}${ratio.toFixed(3).padStart(9)}  ≤ ${BUDGETS[m].toFixed(2)} ${verdict.padEnd(8)}${spread}`);
     }
     if (shots) console.log(`\nwhat each clock saw, app beside floor: ${shotsOut}/<measure>.png`);
   } finally {
