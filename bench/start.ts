@@ -24,7 +24,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { balanceText } from '../src/screens/user/walletRules';
 import { isRecord } from '../contract/read';
-import { bench, firstCard, launch, median, network, phone, root, session as login, startService, stopService, tapToPaint, throttle, type Service, type Session, type Target } from './lib';
+import { bench, firstCard, launch, median, network, quantile, phone, root, session as login, startService, stopService, tapToPaint, throttle, type Service, type Session, type Target } from './lib';
 
 const CPU_THROTTLE = 4;
 const BUDGETS = { start: 1.15, form: 1.2, hall: 1.2, status: 1.2, wallet: 1.2, chat: 1.2 } as const;
@@ -53,8 +53,9 @@ function optionsFromArgs(argv: string[]): { runs: number; shots: boolean } {
 
 /**
  * The app and the floor, served by the one service from one folder (`APP_DIR`): the app's
- * build at `/`, the floor of each sight at `/floor/<measure>/`. The floor then asks the same origin for the API,
- * the files and the chat relay, exactly as the app does, with no hop of its own.
+ * build at `/`, the floor of each sight at `/floor/<measure>/`. The floor then asks the same
+ * origin for the API, the files and the chat relay, exactly as the app does, with no hop of
+ * its own.
  */
 async function buildSite(): Promise<void> {
   rmSync(siteOut, { recursive: true, force: true });
@@ -259,13 +260,16 @@ async function main(): Promise<void> {
 
     // A Chinese character takes two columns.
     const padEnd = (text: string, n: number) => text + ' '.repeat(Math.max(0, n - [...text].reduce((w, ch) => w + (ch > '\u2e80' ? 2 : 1), 0)));
-    console.log('\nmedians, ms          app    floor   ratio  budget');
+    console.log('\nmedians, ms          app    floor    ratio  budget');
     for (const m of MEASURES) {
       const app = median(times.app[m]);
       const fl = median(times.floor[m]);
       const ratio = app / fl;
       const verdict = ratio <= BUDGETS[m] ? 'met' : 'NOT met';
-      console.log(`${padEnd(LABELS[m], 16)}${app.toFixed(1).padStart(9)}${fl.toFixed(1).padStart(9)}${ratio.toFixed(2).padStart(8)}  ≤ ${BUDGETS[m].toFixed(2)} ${verdict}`);
+      // The middle half of each page's runs, to read the median against the machine's noise.
+      const half = (xs: number[]) => `${quantile(xs, 0.25).toFixed(0)}–${quantile(xs, 0.75).toFixed(0)}`;
+      const spread = `(middle half: app ${half(times.app[m])}, floor ${half(times.floor[m])})`;
+      console.log(`${padEnd(LABELS[m], 16)}${app.toFixed(1).padStart(9)}${fl.toFixed(1).padStart(9)}${ratio.toFixed(3).padStart(9)}  ≤ ${BUDGETS[m].toFixed(2)} ${verdict.padEnd(8)}${spread}`);
     }
     if (shots) console.log(`\nwhat each clock saw, app beside floor: ${shotsOut}/<measure>.png`);
   } finally {

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { SIGHTS } from './screens';
+import { SIGHTS } from './screens.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
