@@ -10,7 +10,7 @@ import { endpoints } from './contract/endpoints.ts';
  * `import Icon from './x.svg?component'`: one of the app's own SVG pictures drawn in place as a
  * Vue component, not as an image, which would build a picture document of its own each.
  */
-function svgComponents(): Plugin {
+export function svgComponents(): Plugin {
   const query = '?component';
   return {
     name: 'svg-components',

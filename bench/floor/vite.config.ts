@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { svgComponents } from '../../vite.config.ts';
 import { SIGHTS } from './screens.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -16,6 +17,8 @@ export default defineConfig(({ mode }) => {
     root: here,
     base: './',
     plugins: [
+      // The app's own SVG pictures drawn in place, as the app draws its tab icons.
+      svgComponents(),
       // The floor's own SFCs; the plugin also sets Vue's build flags as it does for the app, so both run the same Vue.
       vue(),
       {
