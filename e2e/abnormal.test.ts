@@ -34,8 +34,9 @@ const driver = async (request: APIRequestContext, action: string, form: Record<s
 async function shownCount(page: Page): Promise<number> {
   const row = topWindow(page).getByRole('button', { name: /^异常订单/ });
   await expect(row).toBeVisible();
-  const badge = row.locator('[data-badge]');
-  return (await badge.count()) ? Number(await badge.textContent()) : 0;
+  // Read at once: a badge counted and then gone as the count changes would leave textContent() waiting for it.
+  const [badge] = await row.locator('[data-badge]').allTextContents();
+  return badge === undefined ? 0 : Number(badge);
 }
 
 async function openMine(page: Page) {
