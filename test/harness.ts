@@ -186,7 +186,7 @@ export async function mountApp(options: MountOptions = {}) {
      */
     async pull(frame?: string) {
       type Header = { emit(e: string, ...a: unknown[]): void; props: { disabled?: boolean } };
-      const el = topFrame(frame).querySelector('.van-pull-refresh') as (Element & { __vueParentComponent?: Header }) | null;
+      const el = topFrame(frame).querySelector('.pull-down') as (Element & { __vueParentComponent?: Header }) | null;
       const header = el?.__vueParentComponent;
       if (!header || header.props.disabled) throw new Error('the frame has no pull-to-refresh');
       header.emit('update:modelValue', true);

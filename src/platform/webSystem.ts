@@ -49,7 +49,10 @@ export const webSystem: SystemPort = {
   },
   setStatusBar(style) {
     // A browser has no status bar; the page's theme colour is the nearest thing.
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', style === 'light' ? '#ff6501' : '#ffffff');
+    const meta = document.querySelector('meta[name="theme-color"]');
+    const colour = style === 'light' ? '#ff6501' : '#ffffff';
+    // Set only when it changes: every window that opens asks again.
+    if (meta && meta.getAttribute('content') !== colour) meta.setAttribute('content', colour);
   },
   async welcomeSeen() {
     return localStorage.getItem(WELCOME_KEY) === '1';
