@@ -27,20 +27,24 @@ export function svgComponents(): Plugin {
   };
 }
 
+/** Libraries loaded on demand of which a use runs little (the map, the picture shrinker). */
+const COMPILED_AS_CALLED = ['/node_modules/leaflet/', '/node_modules/browser-image-compression/'];
+
 /**
- * Nearly every function of the start chunk runs while the first screen is drawn: V8 is told so
- * (its compile hint for a whole file), and compiles them as the file streams in, off the main
- * thread, instead of one at a time as each is first called.
+ * Nearly every function of the start chunk runs while the first screen is drawn, and most of a
+ * window's as it opens: V8 is told so (its compile hint for a whole file), and compiles them as
+ * each file comes (the windows' in the background, after the first screen) instead of one at a
+ * time as each is first called, which was a tenth of a window's opening on the main thread.
  */
-function compileStartEagerly(): Plugin {
+function compileEagerly(): Plugin {
   return {
-    name: 'compile-start-eagerly',
+    name: 'compile-eagerly',
     apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || file.name !== 'start') continue;
+          if (file.type !== 'chunk' || file.moduleIds.some((id) => COMPILED_AS_CALLED.some((lib) => id.includes(lib)))) continue;
           file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
           if (file.map) file.map.mappings = `;${file.map.mappings}`;
         }
@@ -61,7 +65,7 @@ export default defineConfig({
   plugins: [
     svgComponents(),
     vue(),
-    compileStartEagerly(),
+    compileEagerly(),
     // The web build's service worker: every built file precached, so that a second start and
     // every window come from the phone, and the app starts without a network. A new build
     // waits until the app is closed and takes over at the next start. The app registers it
@@ -83,6 +87,9 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version), __APP_BUILD__: JSON.stringify(String(Date.now())), __REPLY_KINDS__: JSON.stringify(replyKinds) },
   build: {
     target: 'es2022',
+    // The chat's hundred emoticons are files, fetched as each is drawn (and precached), not a
+    // 400 kB chunk of inlined pictures parsed with the chat's code.
+    assetsInlineLimit: (file) => (file.includes('/res/chatbox/emotion/') ? false : undefined),
     chunkSizeWarningLimit: 300,
     rolldownOptions: {
       output: {

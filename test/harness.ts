@@ -185,10 +185,11 @@ export async function mountApp(options: MountOptions = {}) {
      * header does what it does on that release (shows its loading state, asks to refresh).
      */
     async pull(frame?: string) {
-      type Header = { emit(e: string, ...a: unknown[]): void; props: { disabled?: boolean } };
+      type Header = { emit(e: string, ...a: unknown[]): void; props: { disabled?: boolean | (() => boolean) } };
       const el = topFrame(frame).querySelector('.pull-down') as (Element & { __vueParentComponent?: Header }) | null;
       const header = el?.__vueParentComponent;
-      if (!header || header.props.disabled) throw new Error('the frame has no pull-to-refresh');
+      const off = header?.props.disabled;
+      if (!header || (typeof off === 'function' ? off() : off)) throw new Error('the frame has no pull-to-refresh');
       header.emit('update:modelValue', true);
       await nextTick();
       header.emit('refresh');

@@ -121,6 +121,9 @@ function build(page: string): Component | null {
 }
 
 function resolve(page: string): Component | null {
+  // A page whose module came is drawn as it is, with no wrapper that waits for it.
+  const got = loaded.get(page);
+  if (got) return got;
   if (!cache.has(page)) {
     const c = build(page);
     if (!c) return null;

@@ -3,7 +3,7 @@ import { createApp, h, nextTick, ref } from 'vue';
 import PullDown from './PullDown.vue';
 
 /** A pull-down in a scroller, as a frame holds it, with what it told. */
-function mountPull(disabled = false) {
+function mountPull(disabled: boolean | (() => boolean) = false) {
   const host = document.createElement('div');
   document.body.append(host);
   const refreshing = ref(false);
@@ -67,6 +67,17 @@ describe('the frame’s pull-down header', () => {
     expect(p.refreshes).toHaveLength(0);
     expect(p.refreshing.value).toBe(false);
     expect(p.track.style.transform).toBe('');
+  });
+
+  it('asks a frame whether it refreshes when a finger comes down, not when it was drawn', async () => {
+    let offered = false;
+    const p = mountPull(() => !offered);
+    await p.drag([5, 20, 60]);
+    expect(p.refreshes).toHaveLength(0);
+    // The page offers its refresh after the frame was drawn: the next pull takes it.
+    offered = true;
+    await p.drag([5, 20, 60]);
+    expect(p.refreshes).toHaveLength(1);
   });
 
   it('does not refresh when its scroller is scrolled down', async () => {

@@ -1,9 +1,9 @@
-<script setup lang="ts">
-// The few line icons the form rows and the chat box draw, inline: no icon font to fetch and decode for them.
-const props = defineProps<{ name: keyof typeof GLYPHS }>();
-</script>
+// The few line icons the form rows and the chat box draw, inline: no icon font to fetch and
+// decode for them. A function of its name, with no component instance of its own: a window
+// draws a dozen of them as it opens.
+import { h, type FunctionalComponent } from 'vue';
+import './glyph.css';
 
-<script lang="ts">
 /** Each icon's strokes on a 24 × 24 grid. */
 export const GLYPHS = {
   star: ['M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z'],
@@ -27,17 +27,22 @@ export const GLYPHS = {
   photo: ['M3.5 5h17v14h-17z', 'M3.5 16.5l5-5 4.5 4.5 2.5-2.5 5 5', 'M15.5 10a1.5 1.5 0 1 0 0-3 1.5 1.5 0 0 0 0 3z'],
   camera: ['M3 8h4l1.5-2.5h7L17 8h4v11H3z', 'M12 16.5a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7z'],
 } as const;
-</script>
 
-<template>
-  <svg class="glyph" viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">
-    <path v-for="d in GLYPHS[props.name]" :key="d" :d="d" />
-  </svg>
-</template>
+export type GlyphName = keyof typeof GLYPHS;
 
-<style>
-.glyph {
-  display: inline-block;
-  vertical-align: -0.125em;
-}
-</style>
+const SVG = {
+  class: 'glyph',
+  viewBox: '0 0 24 24',
+  width: '1em',
+  height: '1em',
+  'aria-hidden': 'true',
+  fill: 'none',
+  stroke: 'currentColor',
+  'stroke-width': '1.6',
+  'stroke-linecap': 'round',
+  'stroke-linejoin': 'round',
+};
+
+const Glyph: FunctionalComponent<{ name: GlyphName }> = (props) => h('svg', SVG, GLYPHS[props.name].map((d) => h('path', { d })));
+Glyph.props = ['name'];
+export default Glyph;
