@@ -8,7 +8,7 @@ import type { EventName, PageEvents, PayloadArgs } from '../src/core/events';
 import { createRuntime, mountShell } from '../src/core/shell/runtime';
 import type { Runtime } from '../src/core/shell/context';
 import type { OpenArgs, OpenOptions, PagePath, PageTable } from '../src/core/shell/pages';
-import { openWindow } from '../src/core/shell/open';
+import { FIRST_REPLY_WAIT_MS, openWindow, windowsWaiting } from '../src/core/shell/open';
 import { forgetEarly } from '../src/core/http';
 import { fakePlatform, type FakePlatformOptions } from '../src/platform/fake';
 import { pageLoads, pages as appPages, preloadPages } from '../src/screens/pages';
@@ -74,6 +74,11 @@ export async function settle(): Promise<void> {
     await pageLoads();
     await nextTick();
     quiet = mutations === before ? quiet + 1 : 0;
+  }
+  // A window waiting for its first replies is drawn without them after a moment: a user waits that long.
+  if (windowsWaiting() > 0 && vi.isFakeTimers()) {
+    await vi.advanceTimersByTimeAsync(FIRST_REPLY_WAIT_MS);
+    await settle();
   }
 }
 

@@ -93,7 +93,10 @@ export function fakeIm(options: FakeImOptions = {}) {
       calls.latest.push({ targetId, count });
       return op(() => [...of(targetId)].reverse().slice(0, count));
     },
-    askLatest: (targetId, count, token) => void calls.ahead.push({ targetId, count, token }),
+    askLatest: (targetId, count, token) => {
+      calls.ahead.push({ targetId, count, token });
+      return Promise.resolve();
+    },
     history: (targetId, oldestId, count) => {
       calls.history.push({ targetId, oldestId, count });
       return op(() =>

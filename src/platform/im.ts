@@ -62,9 +62,10 @@ export interface ImPort {
    * Asks now for the newest messages of a conversation that a chat about to open will ask
    * for, connecting with the token unless connected with it already: the chat's `latest` of
    * the same peer and count takes this reply (within 10 s, and unless a message of that
-   * conversation came meanwhile); a failed one is asked afresh.
+   * conversation came meanwhile); a failed one is asked afresh. Settles (never fails) once the
+   * reply has come or failed.
    */
-  askLatest(targetId: string, count: number, token: string): void;
+  askLatest(targetId: string, count: number, token: string): Promise<void>;
   /** Messages older than the given id (the newest when none is given), newest first. */
   history(targetId: string, oldestId: number | undefined, count: number): Promise<ImMessage[]>;
   /**

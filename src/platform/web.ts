@@ -31,7 +31,7 @@ function lazyIm(): ImPort {
     conversations: () => get().then((p) => p.conversations()),
     clearUnread: (id) => get().then((p) => p.clearUnread(id)),
     latest: (id, n) => get().then((p) => p.latest(id, n)),
-    askLatest: (id, n, t) => void get().then((p) => p.askLatest(id, n, t), () => undefined),
+    askLatest: (id, n, t) => get().then((p) => p.askLatest(id, n, t), () => undefined),
     history: (id, oldest, n) => get().then((p) => p.history(id, oldest, n)),
     send: (id, m, onStage) => void im.ready().then((p) => p.send(id, m, onStage)),
     onMessage: (l) => im.later((p) => p.onMessage(l)),

@@ -250,6 +250,10 @@ export function webIm(url: string = relayUrl()): ImPort {
       asked.catch(forget);
       ahead.set(key, asked);
       setTimeout(forget, AHEAD_KEEP_MS);
+      return asked.then(
+        () => undefined,
+        () => undefined,
+      );
     },
     async history(targetId, oldestId, count) {
       return list(await ask({ type: 'history', targetId, oldestId, count }));

@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '../../test/harness';
 import type { Answer } from '../../test/replies';
-import { openWindow } from '../core/shell/open';
+import { FIRST_REPLY_WAIT_MS, openWindow } from '../core/shell/open';
 
 const gates = vi.hoisted(() => {
   const made = new Map<string, { held: Promise<void>; open: () => void }>();
@@ -79,7 +79,8 @@ describe('a window opened', () => {
   });
 
   it('asks afresh when the request sent at the opening drops after the page took it', async () => {
-    const h = await mountApp({ stored: SESSION, replies: { 'v1/GetWalletInfo': [{ after: 50, answer: { fail: true } }, ok(12.5)] } });
+    // It drops once the window has been drawn without it.
+    const h = await mountApp({ stored: SESSION, replies: { 'v1/GetWalletInfo': [{ after: FIRST_REPLY_WAIT_MS + 50, answer: { fail: true } }, ok(12.5)] } });
     gates.gate('user/wallet_frm').open();
     openWindow(h.runtime, 'user/wallet_win', {});
     await h.settle();
@@ -88,6 +89,50 @@ describe('a window opened', () => {
     expect(h.requests('v1/GetWalletInfo')).toHaveLength(2);
     expect(document.querySelector('section.window:not([inert]) .wallet-balance')?.textContent).toBe('￥12.50');
     expect(h.toasts()).toEqual([]);
+  });
+
+  describe('waits a moment for its first replies, so that they are in its first drawing', () => {
+    const walletOn = (h: Harness) => h.windows().includes('wallet_win');
+    const opened = async (after: number) => {
+      const h = await mountApp({ stored: SESSION, replies: { 'v1/GetWalletInfo': { after, answer: ok(3) } } });
+      gates.gate('user/wallet_frm').open();
+      openWindow(h.runtime, 'user/wallet_win', {});
+      await turns();
+      return h;
+    };
+
+    it.each([
+      ['comes in time: the window is drawn as it comes, with it', 30, 30],
+      ['does not come in time: the window is drawn without it', 5000, FIRST_REPLY_WAIT_MS],
+    ])('a reply that %s', async (_what, after, drawnAt) => {
+      const h = await opened(after);
+      // The clock alone: the harness's own waiting would let the window come.
+      await vi.advanceTimersByTimeAsync(drawnAt - 1);
+      await turns();
+      expect(walletOn(h)).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await turns();
+      expect(walletOn(h)).toBe(true);
+      expect(h.requests('v1/GetWalletInfo')).toHaveLength(1);
+    });
+
+    it('a second tap meanwhile opens no second window and asks nothing more', async () => {
+      const h = await opened(5000);
+      openWindow(h.runtime, 'user/wallet_win', {});
+      await h.advance(FIRST_REPLY_WAIT_MS);
+      await h.settle();
+      expect(h.windows().filter((w) => w === 'wallet_win')).toHaveLength(1);
+      expect(h.requests('v1/GetWalletInfo')).toHaveLength(1);
+    });
+
+    it('the shipper going elsewhere meanwhile (another window, the back key) makes the tap void', async () => {
+      const h = await opened(5000);
+      await h.open('user/set_win');
+      await h.advance(FIRST_REPLY_WAIT_MS);
+      await h.settle();
+      expect(h.windows().at(-1)).toBe('set_win');
+      expect(walletOn(h)).toBe(false);
+    });
   });
 
   it('brought forward, it asks nothing', async () => {

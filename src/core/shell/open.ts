@@ -11,34 +11,59 @@ export interface OpenAs extends OpenOptions {
   opener?: string;
 }
 
+/**
+ * How long a window built anew waits for its first replies before it is drawn without them:
+ * within a tenth of a second a tap still feels answered at once, and a reply that comes in
+ * time is in the window's first drawing, not drawn into it a frame later.
+ */
+export const FIRST_REPLY_WAIT_MS = 100;
+
+/** The windows waiting for their first replies, by runtime: a second tap meanwhile opens nothing more. */
+const waiting = new WeakMap<Runtime, Set<string>>();
+let waitingAnywhere = 0;
+
+/** How many windows are waiting for their first replies (tests wait for them as a user would). */
+export const windowsWaiting = (): number => waitingAnywhere;
+
 /** Opens a page under its declared window name (or the one asked); a window built anew sends its page's first requests. */
 export function openWindow(rt: Runtime, page: string, params: Params, options: OpenAs = {}): void {
   const declared = rt.pages.window(page);
   const name = options.name ?? declared?.name ?? page;
-  // Sent before the window is put on the stack: what it sets off (the window's build) then
-  // runs after the requests have gone.
-  if (declared?.first && rt.windows.builds(name, page, options.reopen)) sendAll(rt, declared.first, params);
-  rt.windows.open(name, page, params, { animation: options.animation, reopen: options.reopen, opener: options.opener });
+  const open = () => void rt.windows.open(name, page, params, { animation: options.animation, reopen: options.reopen, opener: options.opener });
+  if (!declared?.first || !rt.windows.builds(name, page, options.reopen)) return open();
+  const pending = waiting.get(rt) ?? new Set<string>();
+  waiting.set(rt, pending);
+  if (pending.has(name)) return;
+  const replies = sendAll(rt, declared.first, params);
+  if (replies.length === 0) return open();
+  pending.add(name);
+  waitingAnywhere++;
+  const under = rt.windows.top.value;
+  void Promise.race([Promise.all(replies), new Promise((r) => setTimeout(r, FIRST_REPLY_WAIT_MS))]).then(() => {
+    pending.delete(name);
+    waitingAnywhere--;
+    // The shipper went elsewhere meanwhile (back, or another window opened): the tap is void.
+    if (rt.windows.top.value !== under) return;
+    open();
+  });
 }
 
-function sendAll(rt: Runtime, first: NonNullable<WindowEntry['first']>, params: Params): void {
+/** Sends a window's first requests; each promise settles (never fails) once its reply has come or failed. */
+function sendAll(rt: Runtime, first: NonNullable<WindowEntry['first']>, params: Params): Promise<void>[] {
   let requests: FirstRequest[];
   try {
     requests = first(params, { pageSize: rt.config.pageSize });
   } catch (e) {
     // The page asks for itself as it always did; a fault of the declaration is the app's.
     rt.fault(e);
-    return;
+    return [];
   }
-  for (const r of requests) sendFirst(rt, r);
+  return requests.flatMap((r) => sendFirst(rt, r) ?? []);
 }
 
-function sendFirst(rt: Runtime, r: FirstRequest): void {
-  if ('get' in r) {
-    sendEarly(rt.config.host, r.get, rt.store.text('Ticket') ?? '', r.params ?? {});
-    return;
-  }
+function sendFirst(rt: Runtime, r: FirstRequest): Promise<void> | undefined {
+  if ('get' in r) return sendEarly(rt.config.host, r.get, rt.store.text('Ticket') ?? '', r.params ?? {});
   // The chat's history over the relay, on a connection made now with the session's IM token.
   const token = rt.store.text('Token');
-  if (token) rt.platform.im.askLatest(r.latest, r.count, token);
+  return token ? rt.platform.im.askLatest(r.latest, r.count, token) : undefined;
 }
