@@ -110,9 +110,12 @@ describe('a window opened', () => {
       await vi.advanceTimersByTimeAsync(drawnAt - 1);
       await turns();
       expect(walletOn(h)).toBe(false);
+      // Meanwhile the window it leaves takes no taps: the next one lands on the wallet.
+      expect(document.querySelector('section.window:not([inert])')).toBeNull();
       await vi.advanceTimersByTimeAsync(1);
       await turns();
       expect(walletOn(h)).toBe(true);
+      expect(document.querySelector('section.window:not([inert])')?.getAttribute('data-window')).toBe('wallet_win');
       expect(h.requests('v1/GetWalletInfo')).toHaveLength(1);
     });
 

@@ -18,7 +18,11 @@ export interface OpenAs extends OpenOptions {
  */
 export const FIRST_REPLY_WAIT_MS = 100;
 
-/** The windows waiting for their first replies, by runtime: a second tap meanwhile opens nothing more. */
+/**
+ * The windows waiting for their first replies, by runtime: a second tap meanwhile opens nothing
+ * more, and no window takes taps meanwhile (the stack's `opening`), so that a tap made at once
+ * after it lands on the window it opens, not on the one it leaves.
+ */
 const waiting = new WeakMap<Runtime, Set<string>>();
 let waitingAnywhere = 0;
 
@@ -38,10 +42,12 @@ export function openWindow(rt: Runtime, page: string, params: Params, options: O
   if (replies.length === 0) return open();
   pending.add(name);
   waitingAnywhere++;
+  rt.windows.opening.value++;
   const under = rt.windows.top.value;
   void Promise.race([Promise.all(replies), new Promise((r) => setTimeout(r, FIRST_REPLY_WAIT_MS))]).then(() => {
     pending.delete(name);
     waitingAnywhere--;
+    rt.windows.opening.value--;
     // The shipper went elsewhere meanwhile (back, or another window opened): the tap is void.
     if (rt.windows.top.value !== under) return;
     open();

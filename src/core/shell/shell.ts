@@ -36,6 +36,8 @@ export class WindowStack {
   readonly top = computed(() => this.entries.reduce<WinEntry | undefined>((t, e) => (!t || e.z > t.z ? e : t), undefined));
   /** Set while the app leaves (the exit animation). */
   readonly leaving = ref(false);
+  /** Windows tapped open and waiting a moment for their first replies: meanwhile no window takes taps. */
+  readonly opening = ref(0);
   private seq = 0;
   private readonly backHandlers = new Map<string, () => void>();
   /** What shows over every window (a payment sheet) and takes the back key first, the newest first. */
