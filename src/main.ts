@@ -1,4 +1,5 @@
 import './app.css';
+import { atMost } from './core/atMost';
 import { settingsFromEnv } from './core/config';
 import { sendEarly } from './core/http';
 import { createRuntime, firstScreen, mountShell } from './core/shell/runtime';
@@ -23,7 +24,7 @@ prefetchPage(start);
 // A start that shows no welcome pictures has its window open before the shell mounts, so that
 // the shell's first pass draws it (the start screen opens it again, which changes nothing).
 if (await runtime.platform.system.welcomeSeen()) runtime.windows.open(name, start, {}, { opener: START });
-if (firstList) await Promise.race([firstList, new Promise((r) => setTimeout(r, FIRST_LIST_WAIT_MS))]);
+if (firstList) await atMost(firstList, FIRST_LIST_WAIT_MS);
 mountShell('#app', runtime);
 
 /** Resolves when the main thread is idle. */
@@ -31,7 +32,7 @@ const idle = () => new Promise<void>((r) => (typeof requestIdleCallback === 'fun
 
 // After the first screen (or, on a start that shows the welcome pictures, a few seconds on):
 // the app's files go onto the phone, and every page's code loads in the background.
-void Promise.race([firstScreen, new Promise((r) => setTimeout(r, 4000))]).then(async () => {
+void atMost(firstScreen, 4000).then(async () => {
   await idle();
   if (newBuildStarted(__APP_BUILD__)) runtime.feedback.toast('已更新到新版本', 'text', 'bottom', 2000);
   keepAppOnPhone().catch((e: unknown) => console.warn('the app could not be kept for offline use', e));

@@ -1,6 +1,7 @@
 // Opening a page's window. The requests its page sends first leave here, at the tap, beside
 // the loading of its code, rather than after its components have mounted: the page's own
 // request of the same address then takes the reply that is on its way.
+import { atMost } from '../atMost';
 import { sendEarly } from '../http';
 import type { Runtime } from './context';
 import type { FirstRequest, OpenOptions, WindowEntry } from './pages';
@@ -44,7 +45,7 @@ export function openWindow(rt: Runtime, page: string, params: Params, options: O
   waitingAnywhere++;
   rt.windows.opening.value++;
   const under = rt.windows.top.value;
-  void Promise.race([Promise.all(replies), new Promise((r) => setTimeout(r, FIRST_REPLY_WAIT_MS))]).then(() => {
+  void atMost(Promise.all(replies), FIRST_REPLY_WAIT_MS).then(() => {
     pending.delete(name);
     waitingAnywhere--;
     rt.windows.opening.value--;
