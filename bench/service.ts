@@ -28,6 +28,8 @@ const CLIENTS = 10;
 const MEMORY_REQUESTS = arg('memory', 40_000);
 const MEMORY_READINGS = 8;
 const BUDGET = { p50: 5, p99: 20, p99Clients: 50, memory: 0.1 };
+// `--only TEXT`: only the lists whose names hold TEXT, and no memory part (for looking at a few lists again).
+const ONLY = process.argv.includes('--only') ? (process.argv[process.argv.indexOf('--only') + 1] ?? '') : undefined;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -278,6 +280,7 @@ try {
   console.log(`${'endpoint'.padEnd(40)} ${'1× p50'.padStart(8)} ${'1× p99'.padStart(8)} ${`${CLIENTS}× p50`.padStart(8)} ${`${CLIENTS}× p99`.padStart(8)}  budget`);
   let over = 0;
   for (const e of endpoints) {
+    if (ONLY !== undefined && !e.name.includes(ONLY)) continue;
     const one = await e.client();
     for (let i = 0; i < 20; i++) await one.run();
     const seq: number[] = [];
@@ -300,6 +303,10 @@ try {
     );
   }
 
+  if (ONLY !== undefined) {
+    console.log(over === 0 ? 'Every list timed met its budget (no memory part with --only).' : `${over} list endpoint(s) over budget.`);
+    process.exitCode = 0;
+  } else {
   // Memory: warm up on every list over HTTP, then 40,000 more requests round them, reading what
   // the service keeps after a full collection before and every 5,000 requests.
   const runners = await Promise.all(endpoints.filter((e) => e !== conversations && e !== afterMessage).map((e) => e.client()));
@@ -328,6 +335,7 @@ try {
       ` a trend of ${slope >= 0 ? '+' : ''}${slope.toFixed(2)} MB per 10,000 requests`,
   );
   console.log(over === 0 ? 'Every list endpoint met its budget.' : `${over} list endpoint(s) over budget.`);
+  }
 } finally {
   child.kill('SIGTERM');
   await new Promise((r) => child.once('exit', r));

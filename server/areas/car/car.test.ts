@@ -156,6 +156,18 @@ describe('vehicle sources at scale', () => {
       driverRepo.insert({ Id: id, Phone: `139${String(id).slice(-8)}`, Name: '同位', DriverPlateNumber: '川A00000', PlateNumber: null, CarLength: twin.CarLength, CarType: twin.CarType, Lon: lon, Lat: lat, LocationTime: '2026-12-01 08:00:00', Count: 0, RId: String(id) });
       carSources.addProfile({ DriverId: id, Located: true, Start: '成都', End: '重庆', AreaCode: '510104', CreatedTime: '2026-01-01', Lon: lon, Lat: lat });
     }
+    // North of a point far from the others: five drivers from 1.8 km, then forty a metre apart from
+    // 2.01 km, all shown at 2.0 and the further the lower their Ids, so that a page holding some
+    // of them must read all of them, and the page after a circle around the five begins within
+    // the margin around that circle.
+    const north = (km: number) => 33 + km / ((6371 * Math.PI) / 180);
+    for (const [id, distance] of [
+      ...[1.8, 1.82, 1.84, 1.86, 1.88].map((d, i) => [3_100_000 + i, d] as const),
+      ...Array.from({ length: 40 }, (_, i) => [3_100_100 - i, 2.01 + i * 0.001] as const),
+    ]) {
+      driverRepo.insert({ Id: id, Phone: `139${String(id).slice(-8)}`, Name: '排队', DriverPlateNumber: '藏A00000', PlateNumber: null, CarLength: twin.CarLength, CarType: twin.CarType, Lon: 85, Lat: north(distance), LocationTime: '2026-12-01 08:00:00', Count: 0, RId: String(id) });
+      carSources.addProfile({ DriverId: id, Located: true, Start: '拉萨', End: '成都', AreaCode: '540102', CreatedTime: '2026-01-01', Lon: 85, Lat: north(distance) });
+    }
     const drivers = s.query<{ Id: number; Lon: number; Lat: number; CarType: string; CarLength: string; AreaCode: string | null; Located: number | null }>(
       'SELECT d.Id, d.Lon, d.Lat, d.CarType, d.CarLength, p.AreaCode, p.Located FROM drivers d LEFT JOIN driver_profiles p ON p.DriverId = d.Id',
     );
@@ -177,6 +189,7 @@ describe('vehicle sources at scale', () => {
       // Around a pole, and across the 180th meridian from the drivers.
       [{ lon: '20', lat: '89.99' }, ['1', '2']],
       [{ lon: '-100', lat: '40' }, ['1', '7']],
+      [{ lon: '85', lat: '33' }, ['1', '2', '3', '4', '5']],
     ];
     for (const [q, pages] of cases) {
       const prefix = q.addressCode ? (q.addressCode.endsWith('0000') ? q.addressCode.slice(0, 2) : q.addressCode.endsWith('00') ? q.addressCode.slice(0, 4) : q.addressCode) : '';

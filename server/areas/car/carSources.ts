@@ -57,6 +57,14 @@ const JOIN = `SELECT d.Id, d.RId, d.HImage, d.Name, d.DriverPlateNumber, d.CarLe
 const LISTED = `SELECT d.Id, d.RId, d.HImage, d.Name, d.DriverPlateNumber, d.CarLength, d.CarType, d.Count, d.LocationTime, d.Phone,`;
 const FROM = 'FROM drivers d LEFT JOIN driver_profiles p ON p.DriverId = d.Id';
 
+/** A driver of the grid with its squared chord to the point asked about. */
+interface NearDriver {
+  Id: number;
+  Lon: number;
+  Lat: number;
+  Chord: number;
+}
+
 interface ListedDriver {
   Id: number;
   RId: string;
@@ -94,7 +102,7 @@ export function unitVector(lon: number, lat: number): [number, number, number] {
 }
 
 /** The distance along the great circle of a squared chord on the unit sphere, in km. */
-const kmOfChord = (chord: number) => 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(chord) / 2));
+const kmOfChord = (chord: number) => 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(Math.max(0, chord)) / 2));
 /** The squared chord on the unit sphere of a distance along the great circle; from half the circumference on, more than any chord. */
 const chordOfKm = (distanceKm: number) => (distanceKm >= Math.PI * EARTH_KM ? 5 : (2 * Math.sin(Math.max(0, distanceKm) / (2 * EARTH_KM))) ** 2);
 
@@ -154,19 +162,25 @@ function cellsAround(lon: number, lat: number, distanceKm: number): [number, num
   return ranges;
 }
 
-/** The squared chord between a driver of the grid and the point (@x, @y, @z) on the unit sphere. */
-const CHORD = '((c.X - @x) * (c.X - @x) + (c.Y - @y) * (c.Y - @y) + (c.Z - @z) * (c.Z - @z))';
+/**
+ * The squared chord between a driver of the grid and the point (@x, @y, @z) on the unit sphere,
+ * from their dot product: half the arithmetic of the squared differences, which SQLite works out
+ * for every driver of a circle's cells. It is off by a few 1e-16 (a little below 0 at the point
+ * itself), a fraction of a metre at most.
+ */
+const CHORD = '(2 - 2 * (c.X * @x + c.Y * @y + c.Z * @z))';
 
 /** The nearest-first list's reads of the grid: the drivers that match in the cells of @cells (in every cell for `everywhere`). */
 const nearestSql = {
   from: (narrow: string, everywhere: boolean) =>
     `${everywhere ? 'FROM driver_cells c WHERE 1' : 'FROM json_each(@cells) j JOIN driver_cells c ON c.Cell BETWEEN j.value ->> 0 AND j.value ->> 1 WHERE 1'}${narrow}`,
-  /** How many are nearer than a chord (`<`) or as near (`<=`). */
-  count: (narrow: string, everywhere: boolean, than: '<' | '<=') => `SELECT count(*) ${nearestSql.from(narrow, everywhere)} AND ${CHORD} ${than} @chord`,
-  /** The chords of a page, nearest first, of those further than one chord and as near as another. */
-  chords: (narrow: string, everywhere: boolean) => `SELECT ${CHORD} AS Chord ${nearestSql.from(narrow, everywhere)} AND Chord > @beyond AND Chord <= @chord ORDER BY Chord LIMIT @size OFFSET @offset`,
-  /** The drivers from one chord to another, with their positions. */
-  between: (narrow: string, everywhere: boolean) => `SELECT c.Id, c.Lon, c.Lat ${nearestSql.from(narrow, everywhere)} AND ${CHORD} BETWEEN @from AND @to`,
+  /** How many are as near as a chord. */
+  count: (narrow: string, everywhere: boolean) => `SELECT count(*) ${nearestSql.from(narrow, everywhere)} AND ${CHORD} <= @chord`,
+  /** Those as near as a chord, one row each, for counting them up to a number (a subquery with a LIMIT would cost each count more). */
+  within: (narrow: string, everywhere: boolean) => `SELECT 1 ${nearestSql.from(narrow, everywhere)} AND ${CHORD} <= @chord`,
+  /** A stretch of those further than one chord and as near as another, nearest first, with their positions and chords. */
+  window: (narrow: string, everywhere: boolean) =>
+    `SELECT c.Id, c.Lon, c.Lat, ${CHORD} AS Chord ${nearestSql.from(narrow, everywhere)} AND Chord > @beyond AND Chord <= @chord ORDER BY Chord LIMIT @size OFFSET @offset`,
 };
 
 /**
@@ -339,12 +353,22 @@ export class CarSourceRepo {
       const cells = r < FAR_KM ? cellsAround(lon, lat, r) : undefined;
       return { everywhere: cells === undefined, at: { ...params, x, y, z, ...(cells ? { cells: JSON.stringify(cells) } : {}) } };
     };
-    const count = (r: number, than: '<' | '<=', chord: number) => {
+    const count = (r: number, chord: number) => {
       const { everywhere, at } = around(r);
-      return this.statement(nearestSql.count(narrow, everywhere, than)).pluck().get({ ...at, chord }) as number;
+      return this.statement(nearestSql.count(narrow, everywhere)).pluck().get({ ...at, chord }) as number;
     };
-    for (let r = 2; ; ) {
+    // A circle grown from one that held none, or halved from one that held far too many, may hold
+    // thousands: what it is counted for is whether it holds the page, or far more than it, so
+    // its count stops past that.
+    const tooMany = 4 * need;
+    const countUpTo = (r: number) => {
       const { everywhere, at } = around(r);
+      let n = 0;
+      for (const _ of this.statement(nearestSql.within(narrow, everywhere)).pluck().iterate({ ...at, chord: everywhere ? 5 : chordOfKm(r) })) if (++n > tooMany) break;
+      return n;
+    };
+    circles: for (let r = 2; ; ) {
+      const { everywhere } = around(r);
       const chord = everywhere ? 5 : chordOfKm(r);
       const grow = (found: number, held = chord) => {
         inner = { chord: held, found };
@@ -355,7 +379,7 @@ export class CarSourceRepo {
         expected = found > 0 && by >= wanted;
         r *= by;
       };
-      let found = expected && !everywhere ? undefined : count(r, '<=', chord);
+      let found = expected && !everywhere ? undefined : inner.chord >= 0 && inner.found === 0 ? countUpTo(r) : count(r, chord);
       if (found !== undefined && found < need && !everywhere) {
         grow(found);
         continue;
@@ -364,46 +388,57 @@ export class CarSourceRepo {
         // A circle that holds far more than the page (as one past the edge of the drivers does)
         // is narrowed, by halves, to one that holds a few times the page, and a deep page gets a
         // circle that holds a little less than what comes before it: the fewer sorted, the sooner.
-        for (let halves = 0; found > 4 * need && halves < 5 && inner.chord >= 0; halves++) {
+        for (let halves = 0; found > tooMany && halves < 5 && inner.chord >= 0; halves++) {
           const mid = (kmOfChord(inner.chord) + r) / 2;
-          const held = count(mid, '<=', chordOfKm(mid));
+          const held = countUpTo(mid);
           if (held < need) inner = { chord: chordOfKm(mid), found: held };
           else [r, found] = [mid, held];
         }
         if (offset > 0) {
           const within = r * Math.sqrt((0.9 * offset) / found);
-          const held = within > kmOfChord(Math.max(0, inner.chord)) ? count(within, '<=', chordOfKm(within)) : 0;
+          const held = within > kmOfChord(Math.max(0, inner.chord)) ? count(within, chordOfKm(within)) : 0;
           if (held <= offset && held > inner.found) inner = { chord: chordOfKm(within), found: held };
         }
       }
       const { at: page } = around(r);
       const pageChord = everywhere ? 5 : chordOfKm(r);
-      // The page's chords in their order, of the drivers beyond the last circle that held too few.
-      const skip = inner.found <= offset ? inner : { chord: -1, found: 0 };
-      const chords = this.statement(nearestSql.chords(narrow, everywhere)).pluck().all({ ...page, beyond: skip.chord, chord: pageChord, size, offset: offset - skip.found }) as number[];
-      if (chords.length < size && !everywhere) {
-        // It did not hold the page after all.
-        grow(count(r, '<=', pageChord), pageChord);
-        continue;
+      // The drivers beyond the last circle that held too few, in the order of their chords: the
+      // page's and `margin` more on either side. The page is made of drivers less than APART_KM
+      // beyond its two ends, and the shown order of each of them is told by the drivers less
+      // than APART_KM beyond those: when these are not all within the margins, wider ones.
+      // The margins start at about twice the drivers expected that near an end, as if those the
+      // circle holds were spread evenly over it.
+      let skip = inner.found <= offset ? inner : { chord: -1, found: 0 };
+      for (let margin = Math.max(size, Math.ceil((2 * (found ?? need) * 4 * APART_KM) / r)); ; margin *= 4) {
+        const start = offset - skip.found;
+        const lo = Math.max(0, start - margin);
+        const asked = start - lo + size + margin;
+        const rows = this.statement(nearestSql.window(narrow, everywhere)).all({ ...page, beyond: skip.chord, chord: pageChord, size: asked, offset: lo }) as NearDriver[];
+        const own = rows.slice(start - lo, start - lo + size);
+        if (own.length < size && !everywhere) {
+          // It did not hold the page after all.
+          grow(count(r, pageChord), pageChord);
+          continue circles;
+        }
+        // The located drivers ended before the page: fewer than it needs were found, so counted to the last.
+        if (own.length === 0) return this.listed([], found ?? 0, where, args, offset, size);
+        const [first, last] = [kmOfChord(own[0]!.Chord), own.length === size ? kmOfChord(own.at(-1)!.Chord) : Infinity];
+        const to = last === Infinity ? 5 : chordOfKm(last + 2 * APART_KM);
+        if (to > pageChord) {
+          r = last + 2 * APART_KM + 0.1;
+          expected = true;
+          continue circles;
+        }
+        // None is nearer than the first of the list.
+        const from = first - 2 * APART_KM > 0 ? chordOfKm(first - 2 * APART_KM) : -1;
+        const nearerAll = lo > 0 ? rows[0]!.Chord < from : skip.found === 0 || skip.chord < from;
+        if (!nearerAll && lo === 0) skip = { chord: -1, found: 0 };
+        if (!nearerAll || (rows.length === asked && rows.at(-1)!.Chord <= to)) continue;
+        const ends = rows.filter((d) => d.Chord >= from && d.Chord <= to);
+        const before = skip.found + lo + rows.filter((d) => d.Chord < from).length;
+        const shown = ends.map((d) => ({ Id: d.Id, Distance: km(lon, lat, d.Lon, d.Lat) })).sort((a, b) => a.Distance - b.Distance || a.Id - b.Id);
+        return this.listed(shown.slice(offset - before, need - before), found ?? need, where, args, offset, size);
       }
-      if (chords.length === 0) return this.listed([], found ?? 0, where, args, offset, size);
-      const [first, last] = [kmOfChord(chords[0]!), chords.length === size ? kmOfChord(chords.at(-1)!) : Infinity];
-      // The page is made of drivers less than APART_KM beyond its two ends; the shown order of each
-      // of them is told by the drivers less than APART_KM beyond those, and by how many are nearer.
-      const to = last === Infinity ? 5 : chordOfKm(last + 2 * APART_KM);
-      if (to > pageChord) {
-        r = last + 2 * APART_KM + 0.1;
-        expected = true;
-        continue;
-      }
-      const near = first - 2 * APART_KM > 0;
-      const from = near ? chordOfKm(first - 2 * APART_KM) : -1;
-      // None is nearer than the first of the list.
-      const before = near && offset > 0 ? count(everywhere ? FAR_KM : first - 2 * APART_KM + 0.1, '<', from) : 0;
-      const ends = last === Infinity ? { everywhere, at } : around(last + 2 * APART_KM + 0.1);
-      const drivers = this.statement(nearestSql.between(narrow, ends.everywhere)).all({ ...ends.at, from, to }) as { Id: number; Lon: number; Lat: number }[];
-      const shown = drivers.map((d) => ({ Id: d.Id, Distance: km(lon, lat, d.Lon, d.Lat) })).sort((a, b) => a.Distance - b.Distance || a.Id - b.Id);
-      return this.listed(shown.slice(offset - before, need - before), found ?? need, where, args, offset, size);
     }
   }
 
@@ -431,7 +466,7 @@ export class CarSourceRepo {
     if (!narrowed) return [];
     const at = { ...narrowed.params, x: 0, y: 0, z: 1, cells: '[[0,1]]', beyond: -1, chord: 1, size: 10, offset: 0, from: 0, to: 1 };
     const { narrow } = narrowed;
-    return [nearestSql.count(narrow, false, '<='), nearestSql.chords(narrow, false), nearestSql.between(narrow, false)].flatMap((sql) =>
+    return [nearestSql.count(narrow, false), nearestSql.within(narrow, false), nearestSql.window(narrow, false)].flatMap((sql) =>
       (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(at) as { detail: string }[]).map((r) => r.detail),
     );
   }
