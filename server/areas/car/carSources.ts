@@ -177,7 +177,7 @@ const nearestSql = {
   /** How many are as near as a chord. */
   count: (narrow: string, everywhere: boolean) => `SELECT count(*) ${nearestSql.from(narrow, everywhere)} AND ${CHORD} <= @chord`,
   /** Those as near as a chord, one row each, for counting them up to a number (a subquery with a LIMIT would cost each count more). */
-  within: (narrow: string, everywhere: boolean) => `SELECT 1 ${nearestSql.from(narrow, everywhere)} AND ${CHORD} <= @chord`,
+  asNear: (narrow: string, everywhere: boolean) => `SELECT 1 ${nearestSql.from(narrow, everywhere)} AND ${CHORD} <= @chord`,
   /** A stretch of those further than one chord and as near as another, nearest first, with their positions and chords. */
   window: (narrow: string, everywhere: boolean) =>
     `SELECT c.Id, c.Lon, c.Lat, ${CHORD} AS Chord ${nearestSql.from(narrow, everywhere)} AND Chord > @beyond AND Chord <= @chord ORDER BY Chord LIMIT @size OFFSET @offset`,
@@ -331,10 +331,10 @@ export class CarSourceRepo {
    * holds the page's drivers and, around its far edge, every driver that might be shown as far
    * as the page's last. Only the drivers within the circle are counted, so no nearer driver
    * outside it can be missed; they are counted, sorted and paged by SQLite by their chords, and
-   * only the page's own and the few around its two ends whose shown distances (to one decimal,
-   * equal ones by Id) may be in another order come out with their positions, to be put in the
-   * order of the distances shown. Drivers whose position is unknown come after every located
-   * one, by Id.
+   * only the page's own with a margin on either side come out with their positions: within it,
+   * the drivers around the page's two ends whose shown distances (to one decimal, equal ones by
+   * Id) may be in another order are put in the order of the distances shown. Drivers whose
+   * position is unknown come after every located one, by Id.
    */
   private nearest(lon: number, lat: number, filter: TruckFilter, where: string[], args: unknown[], offset: number, size: number): ListedDriver[] {
     const need = offset + size;
@@ -364,7 +364,7 @@ export class CarSourceRepo {
     const countUpTo = (r: number) => {
       const { everywhere, at } = around(r);
       let n = 0;
-      for (const _ of this.statement(nearestSql.within(narrow, everywhere)).pluck().iterate({ ...at, chord: everywhere ? 5 : chordOfKm(r) })) if (++n > tooMany) break;
+      for (const _ of this.statement(nearestSql.asNear(narrow, everywhere)).pluck().iterate({ ...at, chord: everywhere ? 5 : chordOfKm(r) })) if (++n > tooMany) break;
       return n;
     };
     circles: for (let r = 2; ; ) {
@@ -466,7 +466,7 @@ export class CarSourceRepo {
     if (!narrowed) return [];
     const at = { ...narrowed.params, x: 0, y: 0, z: 1, cells: '[[0,1]]', beyond: -1, chord: 1, size: 10, offset: 0, from: 0, to: 1 };
     const { narrow } = narrowed;
-    return [nearestSql.count(narrow, false), nearestSql.within(narrow, false), nearestSql.window(narrow, false)].flatMap((sql) =>
+    return [nearestSql.count(narrow, false), nearestSql.asNear(narrow, false), nearestSql.window(narrow, false)].flatMap((sql) =>
       (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(at) as { detail: string }[]).map((r) => r.detail),
     );
   }
