@@ -149,6 +149,30 @@ test('a recharge and wallet publishes whose replies are cut, delayed and replaye
   expect(await books(request)).toMatchObject({ balance: '2800.00', ledgerSum: '2800.00', count: before.count + 3 });
 });
 
+test('an unpaid publish whose reply is cut makes one waybill: told as unknown, the retry under the same key publishes nothing more', async ({ page, request }) => {
+  const publishes = intercept(page, 'v1/DeliverGoods');
+  await openLoggedIn(page, request, PHONE);
+  const before = await books(request);
+  await fillForm(page, '断线后回单付的瓷砖');
+  await topWindow(page).getByRole('button', { name: /支付方式/ }).click();
+  await page.locator('.sheet-row', { hasText: '回单付' }).click();
+  publishes.next('cut');
+  await agree(page);
+  await expect(page.getByText('网络异常，发布结果未知，请查看发布中的运单')).toBeVisible();
+  await expect(topWindow(page).locator('.win-header-title')).toHaveText('发货');
+  await step(page, 'unpaid-publish-cut');
+  // The service did publish; the 发布中 list under the form was reloaded and shows it once.
+  await expect(cards(page, '断线后回单付的瓷砖')).toHaveCount(1);
+  await agree(page);
+  await expectPublished(page, '断线后回单付的瓷砖');
+  expect(publishes.seen).toHaveLength(2);
+  expect(publishes.sent(1).key).toMatch(/^[0-9a-f-]{36}$/);
+  expect(publishes.sent(1).key).toBe(publishes.sent(0).key);
+  await page.reload();
+  await expect(cards(page, '断线后回单付的瓷砖')).toHaveCount(1);
+  expect(await books(request)).toEqual(before);
+});
+
 test('a WeChat order whose reply is cut, a sheet closed by the back key and a replayed confirmation make one waybill', async ({ page, request }) => {
   const orders = intercept(page, 'pay/WxPayCreateOrder');
   await openLoggedIn(page, request, PHONE);

@@ -171,8 +171,9 @@ export function usePublish(app: App, source: PublishSource) {
           succeed();
         },
         {
-          // With a payment (from the wallet) the publication moves money.
-          money: PayType === 1 && {
+          // Paid from the wallet or not, a publication is done once: a retry after a lost reply
+          // carries the same key and gets the first reply, and a lost one is told as unknown.
+          money: {
             key: publishKeys.keyFor(req),
             unknownText: UNKNOWN_PUBLISH,
             reload: reloadLists,

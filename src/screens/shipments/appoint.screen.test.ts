@@ -171,14 +171,17 @@ describe('appointing a driver', () => {
     ['null', { json: null }],
     ['{}', { json: {} }],
     ['a body that is not JSON', { body: '<html>502</html>' }],
-  ] as [string, Answer][])('survives a publish answered %s, and a driver can be tapped again', async (_, bad) => {
+  ] as [string, Answer][])('survives a publish answered %s, and a driver can be tapped again under the same key', async (_, bad) => {
     const h = await appoint({ 'v1/DeliverGoods': [bad, ok] }, { ...REQUEST, PaymentsType: 1, PayType: 0 });
     await h.tap('司机0');
     await h.tap('同意');
-    expect(h.toasts()).toEqual([TransportText.badReply]);
+    // Unpaid or not, a publication whose reply cannot be read may have been made.
+    expect(h.toasts()).toEqual([UNKNOWN_PUBLISH]);
     await h.tap('司机0');
     await h.tap('同意');
-    expect(sent(h, 'v1/DeliverGoods')).toHaveLength(2);
+    const [first, retry] = h.requests('v1/DeliverGoods').map((r) => r.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
   });
 
   it.each([

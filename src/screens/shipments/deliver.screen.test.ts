@@ -248,13 +248,15 @@ describe('publishing', () => {
     expect(h.toasts()).toContain('再按一次退出');
   });
 
+  // Only a refusal tells that nothing was published; after a reply that cannot be read the
+  // publication may have been made, and the retry carries its key.
   it.each([
     ['a refusal', no('货源信息不完整'), '货源信息不完整'],
-    ['null', { json: null }, TransportText.badReply],
-    ['{}', { json: {} }, TransportText.badReply],
-    ['[]', { json: [] }, TransportText.badReply],
-    ['a body that is not JSON', { body: '<html>' }, TransportText.badReply],
-    ['a server error', { status: 500 }, TransportText.status(500)],
+    ['null', { json: null }, UNKNOWN_PUBLISH],
+    ['{}', { json: {} }, UNKNOWN_PUBLISH],
+    ['[]', { json: [] }, UNKNOWN_PUBLISH],
+    ['a body that is not JSON', { body: '<html>' }, UNKNOWN_PUBLISH],
+    ['a server error', { status: 500 }, UNKNOWN_PUBLISH],
   ])('after %s the form stays as it was and can publish again', async (_, answer, toast) => {
     const h = await form({ 'v1/DeliverGoods': [answer, ok] });
     await fill(h);
@@ -370,7 +372,28 @@ describe('money', () => {
     expect(second).not.toBe(first);
   });
 
-  it('an offline payment method publishes without a key; the WeChat order carries one, kept after a lost reply', async () => {
+  it('a lost reply of an offline publish: the outcome is not known, the lists reload, and the retry carries the same key', async () => {
+    const h = await form({ 'v1/DeliverGoods': [{ fail: true }, ok] });
+    const saved = h.heard('saveOrder');
+    await fill(h);
+    await h.tap('支付方式');
+    await h.tap('卸货付现金');
+    const publish = async () => {
+      await h.tap('立即发布');
+      await h.tap('同意');
+    };
+    await publish();
+    expect(h.toasts()).toEqual([UNKNOWN_PUBLISH]);
+    expect(saved).toHaveLength(1);
+    await h.advance(3000);
+    await publish();
+    const [first, retry] = keys(h, 'v1/DeliverGoods');
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry).toBe(first);
+    expect(h.toasts()).toContain('发布成功');
+  });
+
+  it('the WeChat order carries a key, kept after a lost reply', async () => {
     const h = await form({ 'v1/DeliverGoods': ok, 'pay/WxPayCreateOrder': [{ status: 502 }, { json: { IsSuccess: true, Message: '', Data: JSON.stringify(WX) } }] });
     await fill(h);
     await h.tap('立即发布');
