@@ -24,6 +24,9 @@ export function fakeIm(options: FakeImOptions = {}) {
   const failures: (ImError | Error | null)[] = [];
   const outcomes: SendOutcome[] = [];
   const held: (() => void)[] = [];
+  /** Latest asks answered only on `releaseLatest`, and how many of the next ones are held so. */
+  const heldLatest: (() => void)[] = [];
+  let holdingLatest = 0;
   const state = { connected: options.connected ?? false, token: undefined as string | undefined };
   const calls = {
     unreadCleared: [] as string[],
@@ -91,6 +94,12 @@ export function fakeIm(options: FakeImOptions = {}) {
     },
     latest: (targetId, count) => {
       calls.latest.push({ targetId, count });
+      if (holdingLatest > 0) {
+        holdingLatest--;
+        // Answered with what was stored when it was asked, as a reply on its way is.
+        const list = [...of(targetId)].reverse().slice(0, count);
+        return new Promise((resolve) => heldLatest.push(() => resolve(list)));
+      }
       return op(() => [...of(targetId)].reverse().slice(0, count));
     },
     askLatest: (targetId, count, token) => {
@@ -163,6 +172,13 @@ export function fakeIm(options: FakeImOptions = {}) {
     /** Lets the held sends finish. */
     release() {
       for (const f of held.splice(0)) f();
+    },
+    /** The next latest ask is answered, with what was stored when it was asked, only on `releaseLatest`. */
+    holdLatest() {
+      holdingLatest++;
+    },
+    releaseLatest() {
+      for (const f of heldLatest.splice(0)) f();
     },
   };
 }

@@ -145,6 +145,24 @@ describe('the chat', { timeout: 15_000 }, () => {
     expect(h.field('消息')).toBe('');
   });
 
+  it('keeps what was drawn while the latest messages were on their way: a message that arrived, a text sent', async () => {
+    const h = await mountApp({ stored: SESSION, im: { conversations: { '20001': [fromDriver('一'), toDriver('二')] } } });
+    h.fake.im.holdLatest();
+    await h.open('chat/chat_win', { id: '20001', zh: '陈建国', tx: 'chen.png' });
+    h.fake.im.arrive('20001', fromDriver('到了'));
+    await h.type('消息', '好');
+    await h.tap('发送');
+    expect(bubbles()).toEqual(['<到了', '>好']);
+    h.fake.im.releaseLatest();
+    await h.settle();
+    expect(bubbles()).toEqual(['<一', '>二', '<到了', '>好']);
+    // Each once, also when it comes again.
+    h.fake.im.stage('disconnected');
+    h.fake.im.stage('connected');
+    await h.settle();
+    expect(bubbles()).toEqual(['<一', '>二', '<到了', '>好']);
+  });
+
   it('refuses a text of blanks; draws a sent text at once with 发送中, then as sent or marked for a resend', async () => {
     const h = await chat();
     h.fake.im.sendOutcomes('hold', { error: 30003 });
