@@ -3,6 +3,7 @@
 // session; a session ends when it is revoked or when its lifetime has passed since the
 // login, and whoever keeps something open for a session hears when it ends.
 import { createHash, randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../../core/db';
 import type { Clock } from '../../time';
 import type { Shipper } from './shippers';
@@ -32,14 +33,17 @@ export class SessionRepo {
     return ticket;
   }
 
+  /** Asked on every request and every relay message: prepared once, on first use. */
+  private byTicket?: Statement;
+  private liveSession?: Statement;
+
   /** The shipper a live ticket belongs to. */
   shipperOf(ticket: string): Shipper | undefined {
-    return this.db
-      .prepare(
-        `SELECT shippers.* FROM sessions JOIN shippers ON shippers.Id = sessions.ShipperId
-          WHERE sessions.TicketHash = ? AND sessions.Revoked = 0 AND sessions.CreatedAt > ?`,
-      )
-      .get(ticketHash(ticket), this.now() - this.lifetimeMs) as Shipper | undefined;
+    this.byTicket ??= this.db.prepare(
+      `SELECT shippers.* FROM sessions JOIN shippers ON shippers.Id = sessions.ShipperId
+        WHERE sessions.TicketHash = ? AND sessions.Revoked = 0 AND sessions.CreatedAt > ?`,
+    );
+    return this.byTicket.get(ticketHash(ticket), this.now() - this.lifetimeMs) as Shipper | undefined;
   }
 
   /** A new IM token for the session of a ticket, each login its own; the one it had stops working. */
@@ -65,7 +69,8 @@ export class SessionRepo {
 
   /** Whether a session (by its number) is still live. */
   live(session: number): boolean {
-    return !!this.db.prepare('SELECT 1 FROM sessions WHERE rowid = ? AND Revoked = 0 AND CreatedAt > ?').get(session, this.now() - this.lifetimeMs);
+    this.liveSession ??= this.db.prepare('SELECT 1 FROM sessions WHERE rowid = ? AND Revoked = 0 AND CreatedAt > ?');
+    return !!this.liveSession.get(session, this.now() - this.lifetimeMs);
   }
 
   /** Hears the sessions a revocation ended; runs out are found by `live`. */
