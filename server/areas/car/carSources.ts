@@ -106,6 +106,14 @@ const kmOfChord = (chord: number) => 2 * EARTH_KM * Math.asin(Math.min(1, Math.s
 /** The squared chord on the unit sphere of a distance along the great circle; from half the circumference on, more than any chord. */
 const chordOfKm = (distanceKm: number) => (distanceKm >= Math.PI * EARTH_KM ? 5 : (2 * Math.sin(Math.max(0, distanceKm) / (2 * EARTH_KM))) ** 2);
 
+/** The least number above a chord, so that a range from it leaves out those as near as the chord; -1 (none skipped) as it is. */
+function above(chord: number): number {
+  if (chord < 0) return chord;
+  const bits = new BigInt64Array(new Float64Array([chord]).buffer);
+  bits[0]! += 1n;
+  return new Float64Array(bits.buffer)[0]!;
+}
+
 /** The district code's digits that a district, city (….00) or province (….0000) code asks for. */
 const prefixOf = (code: string) => (code.endsWith('0000') ? code.slice(0, 2) : code.endsWith('00') ? code.slice(0, 4) : code);
 
@@ -178,9 +186,13 @@ const nearestSql = {
   count: (narrow: string, everywhere: boolean) => `SELECT count(*) ${nearestSql.from(narrow, everywhere)} AND ${CHORD} <= @chord`,
   /** Those as near as a chord, one row each, for counting them up to a number (a subquery with a LIMIT would cost each count more). */
   asNear: (narrow: string, everywhere: boolean) => `SELECT 1 ${nearestSql.from(narrow, everywhere)} AND ${CHORD} <= @chord`,
-  /** A stretch of those further than one chord and as near as another, nearest first, with their positions and chords. */
+  /**
+   * A stretch of those from one chord (@from, the one just above the chord of those skipped) to
+   * another, nearest first, with their positions and chords: one BETWEEN, which works the chord
+   * out once where two comparisons would each work it out.
+   */
   window: (narrow: string, everywhere: boolean) =>
-    `SELECT c.Id, c.Lon, c.Lat, ${CHORD} AS Chord ${nearestSql.from(narrow, everywhere)} AND Chord > @beyond AND Chord <= @chord ORDER BY Chord LIMIT @size OFFSET @offset`,
+    `SELECT c.Id, c.Lon, c.Lat, ${CHORD} AS Chord ${nearestSql.from(narrow, everywhere)} AND Chord BETWEEN @from AND @chord ORDER BY Chord LIMIT @size OFFSET @offset`,
 };
 
 /**
@@ -413,7 +425,7 @@ export class CarSourceRepo {
         const start = offset - skip.found;
         const lo = Math.max(0, start - margin);
         const asked = start - lo + size + margin;
-        const rows = this.statement(nearestSql.window(narrow, everywhere)).all({ ...page, beyond: skip.chord, chord: pageChord, size: asked, offset: lo }) as NearDriver[];
+        const rows = this.statement(nearestSql.window(narrow, everywhere)).all({ ...page, from: above(skip.chord), chord: pageChord, size: asked, offset: lo }) as NearDriver[];
         const own = rows.slice(start - lo, start - lo + size);
         if (own.length < size && !everywhere) {
           // It did not hold the page after all.
@@ -464,7 +476,7 @@ export class CarSourceRepo {
   nearestPlan(q: Pick<CarSourceQuery, 'carLength' | 'carType' | 'addressCode'>): string[] {
     const narrowed = this.narrowed(truckFilter(q));
     if (!narrowed) return [];
-    const at = { ...narrowed.params, x: 0, y: 0, z: 1, cells: '[[0,1]]', beyond: -1, chord: 1, size: 10, offset: 0, from: 0, to: 1 };
+    const at = { ...narrowed.params, x: 0, y: 0, z: 1, cells: '[[0,1]]', chord: 1, size: 10, offset: 0, from: 0 };
     const { narrow } = narrowed;
     return [nearestSql.count(narrow, false), nearestSql.asNear(narrow, false), nearestSql.window(narrow, false)].flatMap((sql) =>
       (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(at) as { detail: string }[]).map((r) => r.detail),
