@@ -153,7 +153,9 @@ test('an unpaid publish whose reply is cut makes one waybill: told as unknown, t
   const publishes = intercept(page, 'v1/DeliverGoods');
   await openLoggedIn(page, request, PHONE);
   const before = await books(request);
-  await fillForm(page, '断线后回单付的瓷砖');
+  // A name of this run's own: the shipper keeps the waybills of runs before.
+  const goods = `回单付瓷砖${String(Date.now() % 100000).padStart(5, '0')}`;
+  await fillForm(page, goods);
   await topWindow(page).getByRole('button', { name: /支付方式/ }).click();
   await page.locator('.sheet-row', { hasText: '回单付' }).click();
   publishes.next('cut');
@@ -162,14 +164,14 @@ test('an unpaid publish whose reply is cut makes one waybill: told as unknown, t
   await expect(topWindow(page).locator('.win-header-title')).toHaveText('发货');
   await step(page, 'unpaid-publish-cut');
   // The service did publish; the 发布中 list under the form was reloaded and shows it once.
-  await expect(cards(page, '断线后回单付的瓷砖')).toHaveCount(1);
+  await expect(cards(page, goods)).toHaveCount(1);
   await agree(page);
-  await expectPublished(page, '断线后回单付的瓷砖');
+  await expectPublished(page, goods);
   expect(publishes.seen).toHaveLength(2);
   expect(publishes.sent(1).key).toMatch(/^[0-9a-f-]{36}$/);
   expect(publishes.sent(1).key).toBe(publishes.sent(0).key);
   await page.reload();
-  await expect(cards(page, '断线后回单付的瓷砖')).toHaveCount(1);
+  await expect(cards(page, goods)).toHaveCount(1);
   expect(await books(request)).toEqual(before);
 });
 
