@@ -305,36 +305,35 @@ try {
 
   if (ONLY !== undefined) {
     console.log(over === 0 ? 'Every list timed met its budget (no memory part with --only).' : `${over} list endpoint(s) over budget.`);
-    process.exitCode = 0;
   } else {
-  // Memory: warm up on every list over HTTP, then 40,000 more requests round them, reading what
-  // the service keeps after a full collection before and every 5,000 requests.
-  const runners = await Promise.all(endpoints.filter((e) => e !== conversations && e !== afterMessage).map((e) => e.client()));
-  const address = inspector();
-  if (!address) throw new Error('the service did not say where its inspector listens');
-  const memory = await inspect(address);
-  for (let i = 0; i < 1000; i++) await runners[i % runners.length]!.run();
-  const readings = [{ after: 0, ...(await memory.kept()), rss: rssMb(child.pid!) }];
-  for (let i = 1; i <= MEMORY_REQUESTS; i++) {
-    await runners[i % runners.length]!.run();
-    if (i % Math.ceil(MEMORY_REQUESTS / MEMORY_READINGS) === 0 || i === MEMORY_REQUESTS) readings.push({ after: i, ...(await memory.kept()), rss: rssMb(child.pid!) });
-  }
-  memory.close();
-  console.log(`\nMemory the service keeps after a full collection (MB), after 1,000 warm-up requests and every ${Math.ceil(MEMORY_REQUESTS / MEMORY_READINGS).toLocaleString('en')} more:`);
-  console.log(`${'requests'.padStart(10)} ${'heap'.padStart(8)} ${'outside'.padStart(8)} ${'kept'.padStart(8)} ${'resident'.padStart(9)}`);
-  for (const r of readings) console.log(`${r.after.toLocaleString('en').padStart(10)} ${r.heap.toFixed(1).padStart(8)} ${r.external.toFixed(1).padStart(8)} ${r.total.toFixed(1).padStart(8)} ${r.rss.toFixed(1).padStart(9)}`);
-  const [first, last] = [readings[0]!, readings.at(-1)!];
-  const growth = (last.total - first.total) / first.total;
-  // The readings' least-squares slope, per 10,000 requests: a leak grows steadily, the collector's leftovers do not.
-  const mean = (f: (r: (typeof readings)[number]) => number) => readings.reduce((sum, r) => sum + f(r), 0) / readings.length;
-  const [mx, my] = [mean((r) => r.after), mean((r) => r.total)];
-  const slope = (mean((r) => (r.after - mx) * (r.total - my)) / mean((r) => (r.after - mx) ** 2)) * 10_000;
-  console.log(
-    `Kept over ${MEMORY_REQUESTS.toLocaleString('en')} more requests: ${first.total.toFixed(1)} MB to ${last.total.toFixed(1)} MB` +
-      ` (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}%; budget within ${BUDGET.memory * 100}%: ${Math.abs(growth) <= BUDGET.memory ? 'ok' : 'OVER'});` +
-      ` a trend of ${slope >= 0 ? '+' : ''}${slope.toFixed(2)} MB per 10,000 requests`,
-  );
-  console.log(over === 0 ? 'Every list endpoint met its budget.' : `${over} list endpoint(s) over budget.`);
+    // Memory: warm up on every list over HTTP, then 40,000 more requests round them, reading what
+    // the service keeps after a full collection before and every 5,000 requests.
+    const runners = await Promise.all(endpoints.filter((e) => e !== conversations && e !== afterMessage).map((e) => e.client()));
+    const address = inspector();
+    if (!address) throw new Error('the service did not say where its inspector listens');
+    const memory = await inspect(address);
+    for (let i = 0; i < 1000; i++) await runners[i % runners.length]!.run();
+    const readings = [{ after: 0, ...(await memory.kept()), rss: rssMb(child.pid!) }];
+    for (let i = 1; i <= MEMORY_REQUESTS; i++) {
+      await runners[i % runners.length]!.run();
+      if (i % Math.ceil(MEMORY_REQUESTS / MEMORY_READINGS) === 0 || i === MEMORY_REQUESTS) readings.push({ after: i, ...(await memory.kept()), rss: rssMb(child.pid!) });
+    }
+    memory.close();
+    console.log(`\nMemory the service keeps after a full collection (MB), after 1,000 warm-up requests and every ${Math.ceil(MEMORY_REQUESTS / MEMORY_READINGS).toLocaleString('en')} more:`);
+    console.log(`${'requests'.padStart(10)} ${'heap'.padStart(8)} ${'outside'.padStart(8)} ${'kept'.padStart(8)} ${'resident'.padStart(9)}`);
+    for (const r of readings) console.log(`${r.after.toLocaleString('en').padStart(10)} ${r.heap.toFixed(1).padStart(8)} ${r.external.toFixed(1).padStart(8)} ${r.total.toFixed(1).padStart(8)} ${r.rss.toFixed(1).padStart(9)}`);
+    const [first, last] = [readings[0]!, readings.at(-1)!];
+    const growth = (last.total - first.total) / first.total;
+    // The readings' least-squares slope, per 10,000 requests: a leak grows steadily, the collector's leftovers do not.
+    const mean = (f: (r: (typeof readings)[number]) => number) => readings.reduce((sum, r) => sum + f(r), 0) / readings.length;
+    const [mx, my] = [mean((r) => r.after), mean((r) => r.total)];
+    const slope = (mean((r) => (r.after - mx) * (r.total - my)) / mean((r) => (r.after - mx) ** 2)) * 10_000;
+    console.log(
+      `Kept over ${MEMORY_REQUESTS.toLocaleString('en')} more requests: ${first.total.toFixed(1)} MB to ${last.total.toFixed(1)} MB` +
+        ` (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}%; budget within ${BUDGET.memory * 100}%: ${Math.abs(growth) <= BUDGET.memory ? 'ok' : 'OVER'});` +
+        ` a trend of ${slope >= 0 ? '+' : ''}${slope.toFixed(2)} MB per 10,000 requests`,
+    );
+    console.log(over === 0 ? 'Every list endpoint met its budget.' : `${over} list endpoint(s) over budget.`);
   }
 } finally {
   child.kill('SIGTERM');
