@@ -361,9 +361,15 @@ export class CarSourceRepo {
     // page is asked for without counting it first.
     let expected = false;
     /** The cells of a circle, or every cell for half the earth's circumference, a circle around a pole or one so wide that it holds most of the drivers if it does not hold the page. */
+    // Asked of the same circle by the loop and by its counts: worked out once each.
+    const circles = new Map<number, { everywhere: boolean; at: Record<string, unknown> }>();
     const around = (r: number) => {
-      const cells = r < FAR_KM ? cellsAround(lon, lat, r) : undefined;
-      return { everywhere: cells === undefined, at: { ...params, x, y, z, ...(cells ? { cells: JSON.stringify(cells) } : {}) } };
+      let circle = circles.get(r);
+      if (!circle) {
+        const cells = r < FAR_KM ? cellsAround(lon, lat, r) : undefined;
+        circles.set(r, (circle = { everywhere: cells === undefined, at: { ...params, x, y, z, ...(cells ? { cells: JSON.stringify(cells) } : {}) } }));
+      }
+      return circle;
     };
     const count = (r: number, chord: number) => {
       const { everywhere, at } = around(r);

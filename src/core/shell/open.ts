@@ -20,11 +20,10 @@ export interface OpenAs extends OpenOptions {
 export const FIRST_REPLY_WAIT_MS = 100;
 
 /**
- * The windows waiting for their first replies, by runtime: a second tap meanwhile opens nothing
- * more, and no window takes taps meanwhile (the stack's `opening`), so that a tap made at once
- * after it lands on the window it opens, not on the one it leaves.
+ * While a window waits for its first replies (the stack's `waiting`), a second tap opens nothing
+ * more and no window takes taps, so that a tap made at once after it lands on the window it
+ * opens, not on the one it leaves. Counted over every runtime for the tests.
  */
-const waiting = new WeakMap<Runtime, Set<string>>();
 let waitingAnywhere = 0;
 
 /** How many windows are waiting for their first replies (tests wait for them as a user would). */
@@ -36,19 +35,16 @@ export function openWindow(rt: Runtime, page: string, params: Params, options: O
   const name = options.name ?? declared?.name ?? page;
   const open = () => void rt.windows.open(name, page, params, { animation: options.animation, reopen: options.reopen, opener: options.opener });
   if (!declared?.first || !rt.windows.builds(name, page, options.reopen)) return open();
-  const pending = waiting.get(rt) ?? new Set<string>();
-  waiting.set(rt, pending);
-  if (pending.has(name)) return;
+  const { waiting } = rt.windows;
+  if (waiting.has(name)) return;
   const replies = sendAll(rt, declared.first, params);
   if (replies.length === 0) return open();
-  pending.add(name);
+  waiting.add(name);
   waitingAnywhere++;
-  rt.windows.opening.value++;
   const under = rt.windows.top.value;
   void atMost(Promise.all(replies), FIRST_REPLY_WAIT_MS).then(() => {
-    pending.delete(name);
+    waiting.delete(name);
     waitingAnywhere--;
-    rt.windows.opening.value--;
     // The shipper went elsewhere meanwhile (back, or another window opened): the tap is void.
     if (rt.windows.top.value !== under) return;
     open();

@@ -1,7 +1,7 @@
 // The phone shell's window model: a stack of named windows. Windows are drawn in the
 // order they were built and stacked by `z`, so bringing one forward never moves it in
 // the page and a covered window keeps its state, scroll positions included.
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, shallowReactive } from 'vue';
 import type { Handle } from '../../platform/types';
 import type { Animation } from './pages';
 
@@ -36,8 +36,8 @@ export class WindowStack {
   readonly top = computed(() => this.entries.reduce<WinEntry | undefined>((t, e) => (!t || e.z > t.z ? e : t), undefined));
   /** Set while the app leaves (the exit animation). */
   readonly leaving = ref(false);
-  /** Windows tapped open and waiting a moment for their first replies: meanwhile no window takes taps. */
-  readonly opening = ref(0);
+  /** The windows tapped open and waiting a moment for their first replies, by name: meanwhile no window takes taps. */
+  readonly waiting = shallowReactive(new Set<string>());
   private seq = 0;
   private readonly backHandlers = new Map<string, () => void>();
   /** What shows over every window (a payment sheet) and takes the back key first, the newest first. */
