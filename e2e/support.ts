@@ -6,8 +6,12 @@ export async function step(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
 
-/** The window the user sees and touches. */
-export const topWindow = (page: Page) => page.locator('section.window:not([inert])');
+/**
+ * The window the user sees and touches. While a window tapped open waits for its first
+ * replies the shell is busy and drops taps: there is none then, and a step waits for the new one.
+ */
+export const TOP_WINDOW = '.shell:not([aria-busy]) section.window:not([inert])';
+export const topWindow = (page: Page) => page.locator(TOP_WINDOW);
 
 /** Past the welcome pictures, which have a journey of their own. */
 export async function skipWelcome(page: Page): Promise<void> {

@@ -90,9 +90,12 @@ function visible(el: Element): boolean {
   return true;
 }
 
+/** The window a user can touch: none while one tapped open is on its way (the shell drops taps then). */
+const touchable = (w: Element) => !w.hasAttribute('inert') && !w.closest('.shell[aria-busy]');
+
 /** The parts of the page a user can see and touch: the top window and what floats over it. */
 function surfaces(): Element[] {
-  const top = [...document.querySelectorAll('section.window')].filter((w) => !w.hasAttribute('inert'));
+  const top = [...document.querySelectorAll('section.window')].filter(touchable);
   const floating = [...document.querySelectorAll('.van-popup, .feedback, .welcome, .push-banner')];
   return [...floating.reverse(), ...top];
 }

@@ -92,6 +92,10 @@ describe('a window opened', () => {
   });
 
   describe('waits a moment for its first replies, so that they are in its first drawing', () => {
+    // The strip of 发布中 and 进行中 in the window the wallet is opened from.
+    const tabs = () => [...document.querySelectorAll<HTMLElement>('section.window[data-window="index"] .tab-strip button')];
+    const tapTab = (text: string) => tabs().find((t) => t.textContent?.trim() === text)!.click();
+    const activeTab = () => tabs().find((t) => t.getAttribute('aria-pressed') === 'true')?.textContent?.trim();
     const walletOn = (h: Harness) => h.windows().includes('wallet_win');
     const opened = async (after: number) => {
       const h = await mountApp({ stored: SESSION, replies: { 'v1/GetWalletInfo': { after, answer: ok(3) } } });
@@ -111,12 +115,27 @@ describe('a window opened', () => {
       await turns();
       expect(walletOn(h)).toBe(false);
       // Meanwhile the window it leaves takes no taps: the next one lands on the wallet.
-      expect(document.querySelector('section.window:not([inert])')).toBeNull();
+      expect(document.querySelector('.shell')?.getAttribute('aria-busy')).toBe('true');
+      tapTab('进行中');
+      await turns();
+      expect(activeTab()).toBe('发布中');
       await vi.advanceTimersByTimeAsync(1);
       await turns();
       expect(walletOn(h)).toBe(true);
+      expect(document.querySelector('.shell')?.hasAttribute('aria-busy')).toBe(false);
       expect(document.querySelector('section.window:not([inert])')?.getAttribute('data-window')).toBe('wallet_win');
       expect(h.requests('v1/GetWalletInfo')).toHaveLength(1);
+    });
+
+    it('the window it leaves takes taps again once the wait is over', async () => {
+      const h = await opened(5000);
+      await h.advance(FIRST_REPLY_WAIT_MS);
+      await h.settle();
+      h.runtime.windows.close('wallet_win');
+      await h.settle();
+      tapTab('进行中');
+      await h.settle();
+      expect(activeTab()).toBe('进行中');
     });
 
     it('a second tap meanwhile opens no second window and asks nothing more', async () => {

@@ -21,8 +21,8 @@ export const FIRST_REPLY_WAIT_MS = 100;
 
 /**
  * While a window waits for its first replies (the stack's `waiting`), a second tap opens nothing
- * more and no window takes taps, so that a tap made at once after it lands on the window it
- * opens, not on the one it leaves. Counted over every runtime for the tests.
+ * more and the shell drops taps on its windows, so that a tap made at once after it lands on
+ * the window it opens, not on the one it leaves. Counted over every runtime for the tests.
  */
 let waitingAnywhere = 0;
 
