@@ -45,7 +45,8 @@ const shotsOut = path.join(bench, '.out', 'shots');
 function optionsFromArgs(argv: string[]): { runs: number; shots: boolean } {
   const shots = argv.includes('--shots');
   const i = argv.indexOf('--runs');
-  if (i < 0) return { runs: 10, shots };
+  // Twenty: with ten, the same build's chat read 1.15 in one run and 1.29–1.32 in others.
+  if (i < 0) return { runs: 20, shots };
   const n = Number(argv[i + 1]);
   if (!Number.isInteger(n) || n < 1) throw new Error(`--runs wants a whole number, not ${argv[i + 1] ?? 'nothing'}`);
   return { runs: n, shots };
