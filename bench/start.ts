@@ -45,7 +45,7 @@ const shotsOut = path.join(bench, '.out', 'shots');
 function optionsFromArgs(argv: string[]): { runs: number; shots: boolean } {
   const shots = argv.includes('--shots');
   const i = argv.indexOf('--runs');
-  // Twenty: with ten, the same build's chat read 1.15 in one run and 1.29–1.32 in others.
+  // Twenty: over ten, one build's chat read 1.31; over twenty runs of the same build, 1.15.
   if (i < 0) return { runs: 20, shots };
   const n = Number(argv[i + 1]);
   if (!Number.isInteger(n) || n < 1) throw new Error(`--runs wants a whole number, not ${argv[i + 1] ?? 'nothing'}`);

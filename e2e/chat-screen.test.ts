@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { step, topWindow } from './support';
+import { step, TOP_WINDOW, topWindow } from './support';
 
 /**
  * 王五 has no chat of his own in the seed, so these journeys leave the seeded
@@ -50,12 +50,12 @@ async function say(chat: Locator, text: string) {
  * that of the first element there, or of its nearest parent, that has one.
  */
 function bottomBackground(page: Page, frame: string) {
-  return page.evaluate((name) => {
-    const box = document.querySelector(`section.window:not([inert]) [data-frame="${name}"] .frame`)!.getBoundingClientRect();
+  return page.evaluate(({ top, name }) => {
+    const box = document.querySelector(`${top} [data-frame="${name}"] .frame`)!.getBoundingClientRect();
     let el: Element | null = document.elementFromPoint(box.left + 4, box.bottom - 4);
     while (el && getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)') el = el.parentElement;
     return el ? getComputedStyle(el).backgroundColor : '';
-  }, frame);
+  }, { top: TOP_WINDOW, name: frame });
 }
 
 test('a short chat is one background down to the chat box, and the offline conversation list one too', async ({ page, request }) => {

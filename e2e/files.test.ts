@@ -5,7 +5,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildService } from '../server/app';
-import { step } from './support';
+import { step, topWindow } from './support';
 
 // A service of its own, so the journey can put files into its files folder as a stranger
 // with access to the disk would.
@@ -36,7 +36,7 @@ test('pages and drawings planted in the files folder do not run on the app’s o
     localStorage.setItem('zorvane.shell.welcomed', '1');
   }, ticket);
   await page.goto(`${base}/`);
-  await expect(page.locator('section.window:not([inert]) .win-header-title')).toHaveText('运单');
+  await expect(topWindow(page).locator('.win-header-title')).toHaveText('运单');
 
   for (const name of ['planted.html', 'planted.svg', 'disguised.jpg']) {
     const url = `${base}/files/${name}`;
